@@ -1,0 +1,51 @@
+/**
+ * Binds the screen stack to the browser's history: the hash mirrors the top screen, and the browser's back
+ * means "go back". The page keeps exactly two history entries (a base and a guard above it): a back gesture
+ * lands on the base, is answered by pushing the guard again, and is handed to the app as a back request.
+ */
+export interface HistoryBinding {
+  /** The route and query named by the address at start ("" when none). */
+  initialUrl(): string;
+  mirror(url: string): void;
+  onBack(handler: () => void): void;
+}
+
+const GUARD = { velloran: 'guard' };
+
+export function browserHistory(): HistoryBinding {
+  let backHandler: () => void = () => {};
+  let current = decodeURIComponent(window.location.hash.replace(/^#\/?/, ''));
+  window.history.replaceState({ velloran: 'base' }, '', window.location.href);
+  window.history.pushState(GUARD, '', window.location.href);
+  window.addEventListener('popstate', () => {
+    window.history.pushState(GUARD, '', `#/${current}`);
+    backHandler();
+  });
+  return {
+    initialUrl: () => current,
+    mirror(url) {
+      current = url;
+      window.history.replaceState(window.history.state, '', `#/${url}`);
+    },
+    onBack(handler) {
+      backHandler = handler;
+    },
+  };
+}
+
+/** History for tests and the phone shells: keeps the address in memory. */
+export function memoryHistory(start = ''): HistoryBinding & { back(): void; url(): string } {
+  let current = start;
+  let backHandler: () => void = () => {};
+  return {
+    initialUrl: () => start,
+    mirror(url) {
+      current = url;
+    },
+    onBack(handler) {
+      backHandler = handler;
+    },
+    back: () => backHandler(),
+    url: () => current,
+  };
+}

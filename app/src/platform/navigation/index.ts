@@ -1,0 +1,45 @@
+import { markRaw } from 'vue';
+import { ENTRY_ROUTE, findRoute, isTabRoute } from '@/routes/table';
+import { browserHistory, memoryHistory, type HistoryBinding } from './history';
+import { NavigationRuntime } from './runtime';
+
+export type { NavigationPlugin, OpenOptions, BackOptions, Query } from './definitions';
+export { NavigationRuntime } from './runtime';
+
+const rules = { isKnown: (route: string) => findRoute(route) !== null, isTab: isTabRoute, entryRoute: ENTRY_ROUTE };
+
+function defaultHistory(): HistoryBinding {
+  return typeof window !== 'undefined' && typeof window.history?.pushState === 'function' && !import.meta.env.VITEST
+    ? browserHistory()
+    : memoryHistory();
+}
+
+/** Builds a navigation runtime over the app's route table (tests pass a memory history). */
+export function createNavigation(history: HistoryBinding = defaultHistory()): NavigationRuntime {
+  // Held outside Vue's reactivity: the runtime publishes its own view as a ref.
+  return markRaw(new NavigationRuntime(rules, history));
+}
+
+let current: NavigationRuntime | null = null;
+
+/** The app's one navigation runtime, created on first use. */
+export function appNavigation(): NavigationRuntime {
+  current ??= createNavigation();
+  return current;
+}
+
+/** For tests: use this runtime as the app's navigation. */
+export function installNavigation(runtime: NavigationRuntime): void {
+  current = runtime;
+}
+
+/** The navigation operations every screen and module uses. */
+export const navigation = {
+  navigateTo: (...args: Parameters<NavigationRuntime['navigateTo']>) => appNavigation().navigateTo(...args),
+  redirectTo: (...args: Parameters<NavigationRuntime['redirectTo']>) => appNavigation().redirectTo(...args),
+  reLaunch: (...args: Parameters<NavigationRuntime['reLaunch']>) => appNavigation().reLaunch(...args),
+  switchTab: (...args: Parameters<NavigationRuntime['switchTab']>) => appNavigation().switchTab(...args),
+  navigateBack: (...args: Parameters<NavigationRuntime['navigateBack']>) => appNavigation().navigateBack(...args),
+  currentRoute: () => appNavigation().currentRoute(),
+  routes: () => appNavigation().routes(),
+};

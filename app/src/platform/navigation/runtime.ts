@@ -1,0 +1,110 @@
+import { shallowRef } from 'vue';
+import type { BackOptions, NavigationPlugin, OpenOptions, Query } from './definitions';
+import type { HistoryBinding } from './history';
+import { joinUrl, splitUrl, toQuery } from './query';
+import { ScreenStack, type ScreenEntry } from './stack';
+
+export interface NavigationView {
+  alive: ScreenEntry[];
+  top: ScreenEntry | null;
+  /** Screens above the base, for the title bar's back arrow. */
+  depth: number;
+}
+
+export interface RouteRules {
+  isKnown(route: string): boolean;
+  isTab(route: string): boolean;
+  entryRoute: string;
+}
+
+/**
+ * The navigation plugin over a screen stack. `view` is what the shell renders; `handleBack` is the one path
+ * for the title bar's arrow, the browser's back and the phone's back button.
+ */
+export class NavigationRuntime implements NavigationPlugin {
+  readonly view = shallowRef<NavigationView>({ alive: [], top: null, depth: 0 });
+  private readonly stack: ScreenStack;
+  private rootBack: (route: string) => void = () => {};
+
+  constructor(
+    private readonly rules: RouteRules,
+    private readonly history: HistoryBinding,
+  ) {
+    this.stack = new ScreenStack(rules.isTab);
+    history.onBack(() => this.handleBack());
+  }
+
+  /** Opens the screen the address names, or the entry route when it names none the app knows. */
+  start(): void {
+    const { route, query } = splitUrl(this.history.initialUrl());
+    if (route && this.rules.isKnown(route)) this.stack.replaceAll(route, query);
+    else this.stack.replaceAll(this.rules.entryRoute, {});
+    this.publish();
+  }
+
+  /** What a back request does on the base screen (the shell's rule for the tab screens). */
+  onBackAtRoot(handler: (route: string) => void): void {
+    this.rootBack = handler;
+  }
+
+  handleBack(): void {
+    if (this.stack.screens.length > 1) void this.navigateBack();
+    else this.rootBack(this.stack.top()?.route ?? '');
+  }
+
+  private resolve(options: OpenOptions): { route: string; query: Query } | null {
+    const { route, query } = splitUrl(options.url);
+    if (!this.rules.isKnown(route)) {
+      console.warn('未知页面', route, 'platform/navigation/runtime.ts');
+      return null;
+    }
+    return { route, query: { ...query, ...toQuery(options.query) } };
+  }
+
+  async navigateTo(options: OpenOptions & { events?: Record<string, (payload: unknown) => void> }): Promise<number> {
+    const target = this.resolve(options);
+    if (!target) return -1;
+    const entry = this.stack.push(target.route, target.query, options.events ?? {});
+    this.publish();
+    return entry.id;
+  }
+
+  async redirectTo(options: OpenOptions): Promise<void> {
+    const target = this.resolve(options);
+    if (!target) return;
+    this.stack.replaceTop(target.route, target.query);
+    this.publish();
+  }
+
+  async reLaunch(options: OpenOptions): Promise<void> {
+    const target = this.resolve(options);
+    if (!target) return;
+    this.stack.replaceAll(target.route, target.query);
+    this.publish();
+  }
+
+  async switchTab(options: OpenOptions): Promise<void> {
+    const target = this.resolve(options);
+    if (!target) return;
+    this.stack.switchTab(target.route, target.query);
+    this.publish();
+  }
+
+  async navigateBack(options: BackOptions = {}): Promise<void> {
+    if (this.stack.pop(options.delta ?? 1) > 0) this.publish();
+  }
+
+  currentRoute(): string | null {
+    return this.stack.top()?.route ?? null;
+  }
+
+  routes(): string[] {
+    return this.stack.screens.map((entry) => entry.route);
+  }
+
+  private publish(): void {
+    const top = this.stack.top();
+    this.view.value = { alive: this.stack.alive(), top, depth: this.stack.screens.length - 1 };
+    if (top) this.history.mirror(joinUrl(top.route, top.query));
+  }
+}

@@ -1,0 +1,12 @@
+import { navigation } from '@/platform/navigation';
+import { WEB_VIEW_ROUTE } from '@/routes/table';
+import type { WebViewPlugin } from './definitions';
+
+export type { WebViewOptions, WebViewPlugin } from './definitions';
+
+/** One implementation serves the web and the phone shells: the page shows in a frame on its own screen. */
+export const webView: WebViewPlugin = {
+  async open({ url, title }) {
+    await navigation.navigateTo({ url: WEB_VIEW_ROUTE, query: { url, title } });
+  },
+};

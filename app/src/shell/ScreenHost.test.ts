@@ -119,6 +119,14 @@ describe('screen host', () => {
     expect(atRoot).toEqual(['pages/index/index']);
   });
 
+  it('opens the screen of an address followed while the app runs', async () => {
+    const { history, wrapper } = await setUp();
+    history.visit('main/order/orderDetail/orderDetail?id=4');
+    await flushPromises();
+    expect(activeRoute(wrapper)).toBe('main/order/orderDetail/orderDetail');
+    expect(log).toContain('detail:load:{"id":"4"}');
+  });
+
   it('opens the entry route when the address names no known screen, and ignores unknown routes', async () => {
     const { navigation, wrapper } = await setUp('nowhere/at/all');
     expect(activeRoute(wrapper)).toBe('pages/login/login');

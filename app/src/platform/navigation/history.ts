@@ -8,16 +8,27 @@ export interface HistoryBinding {
   initialUrl(): string;
   mirror(url: string): void;
   onBack(handler: () => void): void;
+  /** A new address typed or followed while the app runs (a deep link): the screen it names should open. */
+  onAddress(handler: (url: string) => void): void;
 }
 
 const GUARD = { velloran: 'guard' };
 
 export function browserHistory(): HistoryBinding {
   let backHandler: () => void = () => {};
+  let addressHandler: (url: string) => void = () => {};
   let current = decodeURIComponent(window.location.hash.replace(/^#\/?/, ''));
   window.history.replaceState({ velloran: 'base' }, '', window.location.href);
   window.history.pushState(GUARD, '', window.location.href);
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (event) => {
+    // Entries the app made carry a state; a state-less entry is an address the user typed or a link followed.
+    if (event.state === null) {
+      const url = decodeURIComponent(window.location.hash.replace(/^#\/?/, ''));
+      window.history.replaceState({ velloran: 'base' }, '', window.location.href);
+      window.history.pushState(GUARD, '', window.location.href);
+      addressHandler(url);
+      return;
+    }
     window.history.pushState(GUARD, '', `#/${current}`);
     backHandler();
   });
@@ -30,13 +41,17 @@ export function browserHistory(): HistoryBinding {
     onBack(handler) {
       backHandler = handler;
     },
+    onAddress(handler) {
+      addressHandler = handler;
+    },
   };
 }
 
 /** History for tests and the phone shells: keeps the address in memory. */
-export function memoryHistory(start = ''): HistoryBinding & { back(): void; url(): string } {
+export function memoryHistory(start = ''): HistoryBinding & { back(): void; visit(url: string): void; url(): string } {
   let current = start;
   let backHandler: () => void = () => {};
+  let addressHandler: (url: string) => void = () => {};
   return {
     initialUrl: () => start,
     mirror(url) {
@@ -45,7 +60,11 @@ export function memoryHistory(start = ''): HistoryBinding & { back(): void; url(
     onBack(handler) {
       backHandler = handler;
     },
+    onAddress(handler) {
+      addressHandler = handler;
+    },
     back: () => backHandler(),
+    visit: (url) => addressHandler(url),
     url: () => current,
   };
 }

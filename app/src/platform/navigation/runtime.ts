@@ -32,11 +32,16 @@ export class NavigationRuntime implements NavigationPlugin {
   ) {
     this.stack = new ScreenStack(rules.isTab);
     history.onBack(() => this.handleBack());
+    history.onAddress((url) => this.land(url));
   }
 
   /** Opens the screen the address names, or the entry route when it names none the app knows. */
   start(): void {
-    const { route, query } = splitUrl(this.history.initialUrl());
+    this.land(this.history.initialUrl());
+  }
+
+  private land(url: string): void {
+    const { route, query } = splitUrl(url);
     if (route && this.rules.isKnown(route)) this.stack.replaceAll(route, query);
     else this.stack.replaceAll(this.rules.entryRoute, {});
     this.publish();

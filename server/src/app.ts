@@ -1,0 +1,54 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { defaultUploadDir, seedFilesDir } from './paths.ts';
+import { registerDatabase } from './plugins/database.ts';
+import { registerEnvelope } from './plugins/envelope.ts';
+import { registerIdentity } from './plugins/identity.ts';
+import qorivRoutes from './routes/index.ts';
+import { DEFAULT_TRACK_KEY, DEFAULT_TRACK_SERVICE_ID, type BuildOptions, type ServerSettings } from './settings.ts';
+import { registerSite } from './site/index.ts';
+import pushService from './standins/push/index.ts';
+import trackService from './standins/track/index.ts';
+import { installSeedFiles } from './uploads/storage.ts';
+import './types.ts';
+
+export type { BuildOptions } from './settings.ts';
+
+function resolveSettings(options: BuildOptions): ServerSettings {
+  return {
+    uploadDir: resolve(options.uploadDir ?? defaultUploadDir),
+    appDistDir: options.appDistDir ? resolve(options.appDistDir) : null,
+    trackKey: options.trackKey ?? (process.env.VELLORAN_TRACK_KEY || DEFAULT_TRACK_KEY),
+    trackServiceId: options.trackServiceId ?? (process.env.VELLORAN_TRACK_SERVICE_ID || DEFAULT_TRACK_SERVICE_ID),
+  };
+}
+
+/**
+ * Builds the reference server, ready to `listen` or to `inject`: external plugins, then the database,
+ * envelope and identity, then the catalogue under `/qoriv`, the track and push stand-ins and the site.
+ */
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const settings = resolveSettings(options);
+  mkdirSync(settings.uploadDir, { recursive: true });
+  installSeedFiles(seedFilesDir, settings.uploadDir);
+
+  const app = Fastify({ logger: options.logger ?? false });
+  try {
+    app.decorate('settings', settings);
+    registerEnvelope(app);
+    await registerDatabase(app, options.dbPath);
+    registerIdentity(app);
+    await app.register(formbody);
+    await app.register(qorivRoutes, { prefix: '/qoriv' });
+    await app.register(trackService, { prefix: '/tracks' });
+    await app.register(pushService, { prefix: '/push' });
+    await registerSite(app);
+    await app.ready();
+    return app;
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}

@@ -1,0 +1,43 @@
+import type { Database } from 'better-sqlite3';
+import { dateTimeText } from '../../time.ts';
+import { hashDemoPasswords, seedAccounts } from './accounts.ts';
+import { seedDictionaries } from './dictionaries.ts';
+import { seedDrivers, seedLogisticsCompanies, seedVehicles } from './logistics.ts';
+import { seedCarousel, seedNotices } from './notices.ts';
+import { seedBuyerUnits, seedSuppliers, seedWarehouses } from './partners.ts';
+import { seedContracts, seedProjects, seedSettlementCustomers } from './projects.ts';
+import { seedRoles } from './roles.ts';
+
+export { DEMO_ACCOUNTS, type DemoAccount } from './accounts.ts';
+
+const SEEDED_KEY = 'demo_world_seeded_at';
+
+export function isSeeded(db: Database): boolean {
+  return db.prepare('SELECT 1 FROM app_meta WHERE key = ?').get(SEEDED_KEY) !== undefined;
+}
+
+/**
+ * Fills an empty database with the demo world in one transaction, in foreign-key order. The marker row is
+ * written in the same transaction, so an interrupted seed is simply done again on the next start.
+ */
+export async function seedDemoWorld(db: Database, now: Date = new Date()): Promise<void> {
+  const hashes = await hashDemoPasswords();
+  const at = dateTimeText(now);
+  db.transaction(() => {
+    seedRoles(db);
+    seedLogisticsCompanies(db);
+    seedAccounts(db, hashes, at);
+    seedVehicles(db);
+    seedDrivers(db, at);
+    seedSettlementCustomers(db);
+    seedProjects(db);
+    seedSuppliers(db);
+    seedContracts(db);
+    seedWarehouses(db);
+    seedBuyerUnits(db);
+    seedDictionaries(db);
+    seedNotices(db, now);
+    seedCarousel(db);
+    db.prepare('INSERT INTO app_meta (key, value) VALUES (?, ?)').run(SEEDED_KEY, at);
+  })();
+}

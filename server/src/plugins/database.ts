@@ -1,0 +1,34 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { migrate } from '../db/migrations.ts';
+import { isSeeded, seedDemoWorld } from '../db/seed/index.ts';
+
+export const MEMORY_DATABASE = ':memory:';
+
+/** Opens (creating when needed) the database, brings its schema up to date and seeds the demo world once. */
+export async function openDatabase(dbPath: string): Promise<Database> {
+  if (dbPath !== MEMORY_DATABASE) mkdirSync(dirname(dbPath), { recursive: true });
+  const db = new BetterSqlite3(dbPath);
+  try {
+    if (dbPath !== MEMORY_DATABASE) db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+    if (!isSeeded(db)) await seedDemoWorld(db);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** Gives the server its database as `app.db` and closes it when the server closes. */
+export async function registerDatabase(app: FastifyInstance, dbPath: string): Promise<void> {
+  const db = await openDatabase(dbPath);
+  app.decorate('db', db);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+}

@@ -1,0 +1,118 @@
+import { Type } from '@sinclair/typebox';
+import Fastify, { type FastifyInstance, type FastifySchemaValidationError } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestApp, type TestApp } from '../test/testApp.ts';
+import { fail, ok, Refusal, registerEnvelope, validationMessage } from './envelope.ts';
+
+describe('envelope helpers', () => {
+  it('wraps a result as a success and a refusal as a failure with a null result', () => {
+    expect(ok({ id: 1 })).toEqual({ success: true, message: '操作成功', result: { id: 1 }, code: 200 });
+    expect(ok(null, 'a/b.png')).toEqual({ success: true, message: 'a/b.png', result: null, code: 200 });
+    expect(fail('不行')).toEqual({ success: false, message: '不行', result: null, code: 400 });
+    expect(fail('没有', 404).code).toBe(404);
+  });
+});
+
+describe('validation messages', () => {
+  const error = (keyword: string, instancePath: string, params: Record<string, unknown>): FastifySchemaValidationError =>
+    ({ keyword, instancePath, schemaPath: '', params, message: 'ajv text' }) as FastifySchemaValidationError;
+
+  it.each([
+    ['required', '', { missingProperty: 'dictCode' }, '缺少参数 dictCode'],
+    ['required', '/data/0', { missingProperty: 'lat' }, '缺少参数 data.0.lat'],
+    ['type', '/pageNo', { type: 'integer' }, '参数 pageNo 类型不正确，应为整数'],
+    ['type', '', { type: 'object' }, '请求参数 类型不正确，应为对象'],
+    ['minLength', '/dictCode', { limit: 1 }, '参数 dictCode 不能为空'],
+    ['minLength', '/name', { limit: 3 }, '参数 name 长度不能少于 3 个字符'],
+    ['maxLength', '/name', { limit: 40 }, '参数 name 长度不能超过 40 个字符'],
+    ['pattern', '/dictCode', { pattern: '^x$' }, '参数 dictCode 格式不正确'],
+    ['minimum', '/pageNo', { limit: 1 }, '参数 pageNo 不能小于 1'],
+    ['maximum', '/pageSize', { limit: 1000 }, '参数 pageSize 不能大于 1000'],
+    ['maxItems', '/data', { limit: 100 }, '参数 data 最多 100 项'],
+    ['enum', '/action', { allowedValues: ['a'] }, '参数 action 取值不正确'],
+    ['additionalProperties', '', { additionalProperty: 'extra' }, '不支持的参数 extra'],
+  ])('names the field for a %s failure at "%s"', (keyword, path, params, expected) => {
+    expect(validationMessage([error(keyword, path, params)])).toBe(expected);
+  });
+});
+
+describe('error handler', () => {
+  let app: FastifyInstance;
+  const logged: unknown[] = [];
+
+  beforeAll(async () => {
+    app = Fastify({ logger: false });
+    registerEnvelope(app);
+    app.addHook('onRequest', async (request) => {
+      request.log.error = ((value: unknown) => logged.push(value)) as typeof request.log.error;
+    });
+    app.get('/boom', async () => {
+      throw new Error('database file /srv/secret.db is locked');
+    });
+    app.get('/refused', async () => {
+      throw new Refusal('没有权限', 403);
+    });
+    app.post('/echo', { schema: { body: Type.Object({ name: Type.String({ minLength: 1 }) }) } }, async (request) => ok(request.body));
+    await app.ready();
+  });
+  afterAll(() => app.close());
+
+  it('answers an unknown route with a 404 envelope naming the route', async () => {
+    const reply = await app.inject({ url: '/nowhere?x=1' });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({ success: false, message: '接口不存在：GET /nowhere', result: null, code: 404 });
+  });
+
+  it('turns bad input into a failure naming the field, with HTTP 200 so the app reads success', async () => {
+    const reply = await app.inject({ method: 'POST', url: '/echo', payload: { name: '' } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ success: false, message: '参数 name 不能为空', result: null, code: 400 });
+  });
+
+  it.each([
+    ['malformed JSON', '{"name":', '请求体不是有效的 JSON'],
+    ['an empty JSON body', '', '请求体为空，应为 JSON 对象'],
+  ])('refuses %s with a clear message', async (_case, payload, message) => {
+    const reply = await app.inject({ method: 'POST', url: '/echo', payload, headers: { 'content-type': 'application/json' } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ success: false, message, result: null });
+  });
+
+  it('gives a refusal its own message and code', async () => {
+    const reply = await app.inject({ url: '/refused' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ success: false, message: '没有权限', result: null, code: 403 });
+  });
+
+  it('hides an unexpected error behind a 500 envelope without stack or detail, and logs it', async () => {
+    const reply = await app.inject({ url: '/boom' });
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({ success: false, message: '服务器内部错误', result: null, code: 500 });
+    expect(reply.body).not.toMatch(/secret|stack|at /);
+    expect((logged[0] as { err: Error }).err.message).toContain('secret.db');
+  });
+});
+
+describe('the built server', () => {
+  let server: TestApp;
+  beforeAll(async () => {
+    server = await startTestApp();
+  });
+  afterAll(() => server.close());
+
+  it('answers the health check with a success envelope', async () => {
+    const reply = await server.app.inject({ url: '/qoriv/health' });
+    expect(reply.json()).toEqual({ success: true, message: '操作成功', result: { status: 'up' }, code: 200 });
+  });
+
+  it('accepts a GET that carries the JSON content type but no body, as the app sends it', async () => {
+    const reply = await server.app.inject({ url: '/qoriv/health', headers: { 'content-type': 'application/json' } });
+    expect(reply.json().success).toBe(true);
+  });
+
+  it('answers unknown catalogue paths with the 404 envelope', async () => {
+    const reply = await server.app.inject({ url: '/qoriv/WxApi/nothing/here' });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toMatchObject({ success: false, code: 404 });
+  });
+});

@@ -1,0 +1,120 @@
+import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
+import { UPLOAD_LIMIT_MB } from '../settings.ts';
+
+/** The one reply shape of every own-server operation. */
+export interface Envelope<T = unknown> {
+  success: boolean;
+  message: string;
+  result: T | null;
+  code: number;
+}
+
+export function ok<T>(result: T, message = '操作成功'): Envelope<T> {
+  return { success: true, message, result, code: 200 };
+}
+
+export function fail(message: string, code = 400): Envelope<null> {
+  return { success: false, message, result: null, code };
+}
+
+/**
+ * A refusal that a handler (or a helper such as `requireUser`) throws; the error handler turns it into a
+ * failure envelope. The HTTP status stays 200 unless said otherwise, because the app reads `success`.
+ */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code = 400,
+    readonly httpStatus = 200,
+  ) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
+const TYPE_NAMES: Record<string, string> = {
+  string: '文本',
+  number: '数字',
+  integer: '整数',
+  boolean: '布尔值',
+  array: '列表',
+  object: '对象',
+  null: '空值',
+};
+
+/** Names the first failing field and what is wrong with it, in words a user can act on. */
+export function validationMessage(errors: readonly FastifySchemaValidationError[]): string {
+  const error = errors[0];
+  if (!error) return '请求参数不正确';
+  const params = error.params as Record<string, unknown>;
+  const path = error.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  const field = (name: string) => (name ? `参数 ${name}` : '请求参数');
+  const here = field(path);
+  const limit = params.limit;
+  switch (error.keyword) {
+    case 'required':
+      return `缺少参数 ${path ? `${path}.` : ''}${String(params.missingProperty)}`;
+    case 'type': {
+      const wanted = String(params.type).split(',').map((name) => TYPE_NAMES[name] ?? name).join('或');
+      return `${here} 类型不正确，应为${wanted}`;
+    }
+    case 'minLength':
+      return limit === 1 ? `${here} 不能为空` : `${here} 长度不能少于 ${String(limit)} 个字符`;
+    case 'maxLength':
+      return `${here} 长度不能超过 ${String(limit)} 个字符`;
+    case 'pattern':
+    case 'format':
+      return `${here} 格式不正确`;
+    case 'minimum':
+      return `${here} 不能小于 ${String(limit)}`;
+    case 'maximum':
+      return `${here} 不能大于 ${String(limit)}`;
+    case 'minItems':
+      return `${here} 至少需要 ${String(limit)} 项`;
+    case 'maxItems':
+      return `${here} 最多 ${String(limit)} 项`;
+    case 'enum':
+    case 'const':
+      return `${here} 取值不正确`;
+    case 'additionalProperties':
+      return `不支持的参数 ${String(params.additionalProperty)}`;
+    default:
+      return `${here} 不正确`;
+  }
+}
+
+/** Client mistakes that Fastify and its plugins detect before a handler runs. */
+const CLIENT_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容类型',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求体为空，应为 JSON 对象',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求体不是有效的 JSON',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求长度不正确',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请以 multipart/form-data 方式上传文件',
+  FST_REQ_FILE_TOO_LARGE: `文件大小不能超过${UPLOAD_LIMIT_MB}MB`,
+  FST_PARTS_LIMIT: '上传内容超出数量限制',
+  FST_FILES_LIMIT: '一次只能上传一个文件',
+  FST_FIELDS_LIMIT: '上传表单字段过多',
+};
+
+/** Turns any error into the failure envelope: refusals and client mistakes as told, the rest as a logged 500. */
+export function envelopeForError(error: FastifyError | Refusal, log: (error: unknown) => void): { status: number; body: Envelope<null> } {
+  if (error instanceof Refusal) return { status: error.httpStatus, body: fail(error.message, error.code) };
+  if (error.validation) return { status: 200, body: fail(validationMessage(error.validation), 400) };
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status: 200, body: fail(CLIENT_ERRORS[error.code] ?? '请求不正确', status) };
+  log(error);
+  return { status: 500, body: fail('服务器内部错误', 500) };
+}
+
+/** One error handler and one not-found reply for the whole server; no stack or internal text reaches a client. */
+export function registerEnvelope(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    const { status, body } = envelopeForError(error, (cause) => request.log.error({ err: cause }, 'request failed'));
+    return reply.status(status).send(body);
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0].slice(0, 200);
+    return reply.status(404).send(fail(`接口不存在：${request.method} ${path}`, 404));
+  });
+}

@@ -1,0 +1,28 @@
+/** What one server instance is built with. Paths are absolute by the time they reach the plugins. */
+export interface BuildOptions {
+  /** SQLite file, or ":memory:" for a throw-away database. */
+  dbPath: string;
+  /** The built app served at "/"; when absent or missing, "/" says how to build it. */
+  appDistDir?: string;
+  /** Where uploaded files are stored and served from. Default: `server/data/uploads`. */
+  uploadDir?: string;
+  /** Fastify's request logger. Default: off. */
+  logger?: boolean;
+  /** Key the track-service stand-in accepts. Default: `VELLORAN_TRACK_KEY`, else "velloran-demo-key". */
+  trackKey?: string;
+  /** Service id the track-service stand-in accepts. Default: `VELLORAN_TRACK_SERVICE_ID`, else "velloran-demo-service". */
+  trackServiceId?: string;
+}
+
+export interface ServerSettings {
+  uploadDir: string;
+  appDistDir: string | null;
+  trackKey: string;
+  trackServiceId: string;
+}
+
+export const DEFAULT_TRACK_KEY = 'velloran-demo-key';
+export const DEFAULT_TRACK_SERVICE_ID = 'velloran-demo-service';
+
+/** Upload size limit; the reply names it in megabytes. */
+export const UPLOAD_LIMIT_MB = 20;

@@ -11,5 +11,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // Vant ships CSS imports inside its modules; processing it lets components and their styles load in tests.
+    server: { deps: { inline: ['vant'] } },
   },
 });

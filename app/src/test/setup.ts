@@ -1,5 +1,6 @@
 import { afterEach } from 'vitest';
 
 afterEach(() => {
-  document.body.innerHTML = '';
+  // Node-environment tests (a real HTTP server) have no document to clear.
+  if (typeof document !== 'undefined') document.body.innerHTML = '';
 });

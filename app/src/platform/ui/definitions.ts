@@ -42,31 +42,44 @@ export interface ListPickerOptions {
 export type PickerOutcome<T> = { kind: 'picked'; value: T } | { kind: 'cancelled' };
 
 export interface DatePickerOptions {
+  /** Default "选择日期". */
   title?: string;
   /** "YYYY-MM-DD" preselected; default today. */
   value?: string;
+  /** Earliest and latest day ("YYYY-MM-DD"); default ten years before and after today. */
   min?: string;
   max?: string;
+  /** How much of the date is picked, and so the answer's form: "YYYY", "YYYY-MM" or (default 'day') "YYYY-MM-DD". */
+  fields?: 'year' | 'month' | 'day';
 }
 
 export interface DateRangePickerOptions {
+  /** Default "选择日期区间". */
   title?: string;
+  /** "YYYY-MM-DD" preselected (both or neither). */
   start?: string;
   end?: string;
+  /** Earliest and latest day; default a year before the earlier of today and `start`, a year after the later of today and `end`. */
+  min?: string;
+  max?: string;
 }
 
 export interface RegionValue {
   province: string;
   city: string;
+  /** Empty for a city without districts (Dongguan, Zhongshan). */
   district: string;
-  /** Area code of the district. */
+  /** Area code of the district (of the city when it has no districts). */
   code: string;
 }
 
 export interface RegionPickerOptions {
+  /** Default "选择地区". */
   title?: string;
-  /** Area code preselected. */
+  /** Area code preselected (of a district, a city or a province). */
   code?: string;
+  /** Names preselected from the province down (a region field's text split at "-"), used when `code` is absent. */
+  names?: string[];
 }
 
 export interface TreeNode {
@@ -76,8 +89,11 @@ export interface TreeNode {
 }
 
 export interface TreePickerOptions {
+  /** Default "请选择". */
   title?: string;
   nodes: TreeNode[];
+  /** Called for every entry tapped, at any level, before the picker answers. */
+  onTap?: (node: TreeNode) => void;
 }
 
 /** Toasts, modal dialogs, loading indicator and pickers. */

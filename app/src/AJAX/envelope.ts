@@ -1,0 +1,33 @@
+/** The one JSON object every reply of the own server is. */
+export interface Envelope<T = unknown> {
+  success: boolean;
+  /** On failure the text to show; the file upload puts the stored path here on success. */
+  message: string;
+  result: T;
+  /** 40003 on the sign-off step means `message` holds a JSON text. */
+  code: number;
+}
+
+/** The track service's own reply: `status` 0 (number or text) on success. */
+export interface TrackReply<T = unknown> {
+  status: number | string;
+  message: string;
+  result?: T;
+}
+
+/** The parameter object of a catalogue member; each calling screen fixes its fields. */
+export type Params = Record<string, unknown>;
+
+/**
+ * A catalogue member: one parameter object in, the reply out. Nothing (undefined) means the request got no
+ * reply, or an empty one; the network toast has then been shown and the caller ends its flow.
+ */
+export type Member<R> = (params?: Params) => Promise<R | undefined>;
+
+/** A member of the own server. */
+export type ServerMember<T = unknown> = Member<Envelope<T>>;
+
+/** True when a track service reply reports success; 0 and "0" count alike. */
+export function trackSucceeded(reply: TrackReply): boolean {
+  return String(reply.status) === '0';
+}

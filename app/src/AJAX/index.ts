@@ -1,0 +1,15 @@
+import { account } from './account';
+import { basics } from './basics';
+import { driver } from './driver';
+import { home } from './home';
+import { orders } from './orders';
+import { track } from './track';
+
+/** Every server operation by name; each member takes one parameter object. */
+export const AJAX = { ...home, ...track, ...basics, ...account, ...orders, ...driver };
+
+export type Catalogue = typeof AJAX;
+export type { Envelope, Member, Params, ServerMember, TrackReply } from './envelope';
+export { trackSucceeded } from './envelope';
+export type { DriverRecord, EntityCreated, MineData, OrderStatistics, TodoCount, UserRecord } from './records';
+export { request, type RequestOptions } from './request';

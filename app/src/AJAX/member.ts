@@ -1,0 +1,27 @@
+import { settings } from '@/settings';
+import type { Member, ServerMember } from './envelope';
+import { request } from './request';
+
+/** Addresses are read at call time, so a changed base URL applies to the next call. */
+const onServer = (path: string) => settings.baseUrl + path;
+const onTrackService = (path: string) => settings.trackServiceUrl + path;
+
+/** An own-server member sending its parameters as the query string. */
+export function get<T = unknown>(path: string): ServerMember<T> {
+  return (params = {}) => request({ url: onServer(path), data: params, method: 'GET' });
+}
+
+/** An own-server member sending its parameters as a JSON body. */
+export function postJson<T = unknown>(path: string): ServerMember<T> {
+  return (params = {}) => request({ url: onServer(path), data: params, method: 'POST', isJson: true });
+}
+
+/** An own-server member sending its parameters as a form-encoded body. */
+export function postForm<T = unknown>(path: string): ServerMember<T> {
+  return (params = {}) => request({ url: onServer(path), data: params, method: 'POST' });
+}
+
+/** A track service member; its replies are the service's own objects, not envelopes. */
+export function trackPost<R>(path: string): Member<R> {
+  return (params = {}) => request({ url: onTrackService(path), data: params, method: 'POST', isJson: true });
+}

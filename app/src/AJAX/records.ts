@@ -1,0 +1,50 @@
+import type { Code } from '@/records/codes';
+
+/** Every record keeps the fields it arrived with; the app names those it reads. */
+interface Open {
+  [field: string]: unknown;
+}
+
+/** The signed-in user's record (`getWxUserByUid`). */
+export interface UserRecord extends Open {
+  id: string;
+  phone?: string;
+  realname?: string;
+  nickname?: string;
+  /** Stored relative path. */
+  avatar?: string;
+  /** Set when a vehicle is bound to the user. */
+  carId?: string | number | null;
+  carNo?: string | null;
+  /** The user's entity at the track service. */
+  entityId?: string | null;
+}
+
+/** The driver's own record (`getDriverInfo`). */
+export interface DriverRecord extends Open {
+  driverState?: Code | null;
+}
+
+/** Waiting orders of one role (`getTodoNumber`). */
+export interface TodoCount {
+  roleCode: string;
+  quantity?: number | null;
+}
+
+/** The mine screen's three figures (`getDataByUid`), as numbers or their text. */
+export interface MineData extends Open {
+  balance: number | string;
+  placeOrder: number | string;
+  sign: number | string;
+}
+
+/** Order counts per flow state (`countOrderByUid`); the empty key holds the totals. */
+export interface OrderStatistics extends Open {
+  orderMap?: Record<string, number>;
+  logMap?: Record<string, number>;
+}
+
+/** What the track service answers to an entity creation. */
+export interface EntityCreated {
+  entity_id: string;
+}

@@ -1,0 +1,87 @@
+import { getActivePinia } from 'pinia';
+import { platform } from '@/platform';
+import type { HttpBody, HttpReply } from '@/platform/http/definitions';
+import { useUserStore } from '@/store/modules/user';
+import type { Envelope, Params } from './envelope';
+
+export interface RequestOptions {
+  /** Full address of the call. */
+  url: string;
+  /** Default `{}`: the query string for GET, the body otherwise. */
+  data?: Params;
+  /** Default "POST". */
+  method?: 'GET' | 'POST';
+  /** Default false: a POST body goes form-encoded. */
+  isJson?: boolean;
+}
+
+export const NO_NETWORK_MESSAGE = '似乎没网了？请确认后重试。';
+const TIMEOUT_MS = 60000;
+
+/** The signed-in user's id, read at the moment of the call; null before sign-in and after sign-out. */
+function currentUid(): string | null {
+  const pinia = getActivePinia();
+  if (!pinia) return null;
+  const uid = useUserStore(pinia).uid;
+  return uid === null || uid === undefined || uid === '' ? null : String(uid);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A reply that is no JSON object (an empty error body, a proxy's HTML page) becomes a failure envelope, so
+ * that every caller's failure branch has a message to show.
+ */
+function unreadable(status: number): Envelope<null> {
+  return { success: false, message: `服务器异常，请稍后重试（${status}）`, result: null, code: status };
+}
+
+function readReply(reply: HttpReply): unknown {
+  // An empty 200 is the server's way of saying nothing; the caller ends its flow there.
+  if (reply.status === 200 && reply.bodyText.trim() === '') return undefined;
+  const body = parse(reply.bodyText);
+  return isRecord(body) ? body : unreadable(reply.status);
+}
+
+/**
+ * Sends one request to the own server or the track service. Completes with the reply body, or with nothing
+ * when no reply came (after the one network toast) or the reply was an empty 200. Never throws.
+ */
+export async function request<R>({ url, data = {}, method = 'POST', isJson = false }: RequestOptions): Promise<R | undefined> {
+  const headers: Record<string, string> = {
+    'content-type': method === 'GET' || isJson ? 'application/json' : 'application/x-www-form-urlencoded',
+  };
+  const uid = currentUid();
+  if (uid !== null) headers.uid = uid;
+
+  const body: HttpBody =
+    method === 'GET' ? { kind: 'none' } : isJson ? { kind: 'json', value: data } : { kind: 'form', value: data };
+
+  try {
+    const outcome = await platform.http.request({
+      url,
+      method,
+      headers,
+      body,
+      query: method === 'GET' ? data : undefined,
+      timeoutMs: TIMEOUT_MS,
+    });
+    if (outcome.kind === 'reply') return readReply(outcome) as R | undefined;
+    // The parameters are not logged: some carry passwords.
+    console.warn('请求失败', url, outcome.reason, 'AJAX/request.ts');
+  } catch (error) {
+    console.warn('请求失败', url, error instanceof Error ? error.message : String(error), 'AJAX/request.ts');
+  }
+  platform.ui.toast({ message: NO_NETWORK_MESSAGE, icon: 'none' });
+  return undefined;
+}

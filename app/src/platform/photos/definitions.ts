@@ -1,0 +1,54 @@
+import type { LocalFile } from '@/platform/shared/localFile';
+
+/** A picked or compressed picture; `path` ends in the picture's file name and extension. */
+export type LocalPhoto = LocalFile;
+
+export interface PickPhotosOptions {
+  /** Default 'either' (the user chooses the camera or the album). */
+  source?: 'camera' | 'album' | 'either';
+  /** Most pictures to pick; default 9. */
+  count?: number;
+}
+
+export type PickPhotosOutcome = { kind: 'picked'; photos: LocalPhoto[] } | { kind: 'cancelled' } | { kind: 'denied' };
+
+export interface CompressOptions {
+  /** The picture: a picked photo, its bytes, or a local address. */
+  photo: LocalPhoto | Blob | string;
+  /** 0..1; default 0.6. */
+  quality?: number;
+  /** Bounds in pixels the picture is scaled down into, keeping its proportions; default none. */
+  maxWidth?: number;
+  maxHeight?: number;
+  /** Output type; default PNG for a PNG picture, else JPEG. */
+  type?: 'image/jpeg' | 'image/png';
+}
+
+export type CompressOutcome =
+  | { kind: 'compressed'; photo: LocalPhoto; width: number; height: number }
+  | { kind: 'failed'; detail: string };
+
+export interface PreviewOptions {
+  /** Full addresses of the pictures. */
+  urls: string[];
+  /** Default 0. */
+  startIndex?: number;
+}
+
+export interface SaveImageOptions {
+  /** The bytes, or an address the browser can download from. */
+  source: Blob | string;
+  fileName: string;
+}
+
+/** Where the picture went: the browser's downloads, or its address on the phone. */
+export type SaveImageOutcome = { kind: 'saved'; location: string } | { kind: 'failed'; detail: string };
+
+/** Picking, compressing, previewing and saving pictures. */
+export interface PhotosPlugin {
+  pick(options?: PickPhotosOptions): Promise<PickPhotosOutcome>;
+  compress(options: CompressOptions): Promise<CompressOutcome>;
+  /** Full-screen preview, swiping between the pictures; resolves when it is closed. */
+  preview(options: PreviewOptions): Promise<void>;
+  save(options: SaveImageOptions): Promise<SaveImageOutcome>;
+}

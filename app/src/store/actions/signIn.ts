@@ -1,0 +1,98 @@
+import { AJAX, type UserRecord } from '@/AJAX';
+import { trackSucceeded } from '@/AJAX/envelope';
+import { platform } from '@/platform';
+import { navigation } from '@/platform/navigation';
+import { useAppStore } from '../modules/app';
+import { useUserStore } from '../modules/user';
+import { roleMenus } from '../menus';
+import { getTodoNumber } from './counts';
+import { getDriverInfo } from './driver';
+import { toast, type Screen } from './screen';
+
+/** Where the push client id of this installation is kept. */
+export const CLIENT_ID_KEY = 'CLIENTID';
+const HOME_ROUTE = '/pages/index/index';
+
+export type SignInArg = [screen: Screen, uid: string, openHome?: boolean];
+export type EntityArg = [screen: Screen, record: UserRecord, openHome?: boolean];
+
+/**
+ * Loads the user's record and completes sign-in: the track entity when the record has none, then the driver
+ * record and the roles side by side, and the home screen when asked for.
+ */
+export function getUserInfoByUid([screen, uid, openHome]: SignInArg): Promise<UserRecord | null | undefined> {
+  return loadUser(screen, uid, openHome === true, false);
+}
+
+async function loadUser(screen: Screen, uid: string, openHome: boolean, entityJustSaved: boolean): Promise<UserRecord | null | undefined> {
+  const user = useUserStore();
+  const clientId = platform.storage.get<string>(CLIENT_ID_KEY) ?? undefined;
+  const reply = await AJAX.getWxUserByUid({ uid, clientId });
+  if (!reply) return undefined;
+  if (!reply.success) {
+    toast('获取用户信息失败');
+    return undefined;
+  }
+  const record = reply.result;
+  if (!record || !record.id) {
+    user.SET_MENUS(roleMenus([]));
+    return record;
+  }
+  if (!record.entityId) {
+    // A server that keeps answering without the saved entity would otherwise send us round for ever.
+    if (entityJustSaved) {
+      toast('获取用户信息失败');
+      return undefined;
+    }
+    return createEntityThenLoad(screen, record, openHome);
+  }
+
+  user.SET_USERINFO(record);
+  if (!user.isLogin) user.SET_ISLOGIN(true);
+  const isDriver = record.carId !== undefined && record.carId !== null && record.carId !== '';
+  user.SET_IS_DRIVER(isDriver);
+  if (isDriver) void getDriverInfo(screen);
+  void getRoleByUid(screen);
+  if (openHome) void navigation.reLaunch({ url: HOME_ROUTE });
+  return record;
+}
+
+/** Creates the user's entity at the track service, saves its id with the user and loads the user again. */
+export async function createAndSaveDriverEntityId([screen, record, openHome]: EntityArg): Promise<void> {
+  await createEntityThenLoad(screen, record, openHome === true);
+}
+
+async function createEntityThenLoad(screen: Screen, record: UserRecord, openHome: boolean): Promise<UserRecord | undefined> {
+  const app = useAppStore();
+  const created = await AJAX.createEntity({
+    key: app.tencentKey,
+    service_id: app.tencentServiceId,
+    entity_id: record.id,
+    entity_name: (record.realname ?? '').trim(),
+    entity_desc: record.phone ?? '',
+  });
+  if (!created) return undefined;
+  if (!trackSucceeded(created)) {
+    toast(created.message);
+    return undefined;
+  }
+  const saved = await AJAX.saveDriverEntityId({ id: record.id, entityId: created.result?.entity_id });
+  if (!saved) return undefined;
+  if (!saved.success) {
+    toast(saved.message);
+    return undefined;
+  }
+  return (await loadUser(screen, record.id, openHome, true)) ?? undefined;
+}
+
+/** Loads the user's roles, builds the menus from them and then counts the waiting orders. */
+export async function getRoleByUid(screen: Screen): Promise<void> {
+  const user = useUserStore();
+  if (!user.uid) return;
+  const reply = await AJAX.getRoleByUid({ uid: user.uid });
+  if (!reply?.success) return;
+  const { roles, todoMenus, mineMenus } = roleMenus(Array.isArray(reply.result) ? reply.result : []);
+  user.SET_MENUS({ todoMenus, mineMenus });
+  user.SET_USER_ROLE(roles);
+  await getTodoNumber(screen);
+}

@@ -13,7 +13,11 @@ function base64Of(blob: Blob): Promise<string> {
 
 /** A file name that stays inside the app's folder. */
 export function safeFileName(name: string): string {
-  const cleaned = name.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').replace(/^\.+/, '').trim();
+  const cleaned = [...name]
+    .map((char) => (char.charCodeAt(0) < 0x20 || '\\/:*?"<>|'.includes(char) ? '_' : char))
+    .join('')
+    .replace(/^\.+/, '')
+    .trim();
   return cleaned || 'file';
 }
 

@@ -1,6 +1,41 @@
+import { platform } from '@/platform';
 import { appNavigation } from '@/platform/navigation';
+import { dispatch, getters } from '@/store';
+import { getClient, init as initPush } from '@/utils/push';
+import { isTabRoute } from '@/routes/table';
+
+/** The app itself, as the screen the shell hands to the store's actions. */
+const APP_SCREEN = { name: 'app' };
+
+/**
+ * Back on a tab screen asks whether to sign out; elsewhere back closes the top screen. The navigation calls
+ * this for the browser's back on the base screen, and the phone's back button comes here on every screen.
+ */
+export function backAtRoot(route: string): void {
+  if (isTabRoute(route)) void dispatch('beforeOutLogin', APP_SCREEN);
+}
+
+/** On every return to the foreground (and right after launch) a driver with a vehicle gets the under-way check. */
+export function onForeground(): void {
+  const user = getters.userInfo as { carId?: unknown; carNo?: unknown } | null | undefined;
+  if (user?.carId && user?.carNo) void dispatch('checkDriverOrderOperate', APP_SCREEN);
+}
 
 /** Start-up steps, once per process, before the entry screen shows. */
 export async function launch(): Promise<void> {
-  appNavigation().start();
+  const navigation = appNavigation();
+  // Stored values (the user record, the remembered phone) must be readable before the first screen opens.
+  await platform.storage.ready();
+  void platform.push.setBadge({ count: 0 });
+  // The client id is fetched before any sign-in; the handlers stay for the life of the process.
+  void getClient().then(() => initPush());
+  navigation.onBackAtRoot(backAtRoot);
+  if (platform.device.osName() === 'android') {
+    platform.device.onBackButton(() => navigation.handleBack());
+  }
+  platform.device.onAppStateChange(({ active }) => {
+    if (active) onForeground();
+  });
+  navigation.start();
+  onForeground();
 }

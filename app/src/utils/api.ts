@@ -17,9 +17,9 @@ export { whatFileType } from './paths';
 export { checkForm, isFormField, useFormScreen, type FormField, type FormScreen } from './formCheck';
 export { getLocationAuth } from './locationAuth';
 
-/** A short message, without icon unless one is given. */
-export function toast(text: string, icon: ToastOptions['icon'] = 'none'): void {
-  platform.ui.toast({ message: text, icon });
+/** A short message, without icon unless one is given; with `mask`, touches are blocked while it shows. */
+export function toast(text: string, icon: ToastOptions['icon'] = 'none', mask = false): void {
+  platform.ui.toast({ message: text, icon, mask });
 }
 
 /** The loading indicator with a text; the caller hides it with `hideLoading`. */

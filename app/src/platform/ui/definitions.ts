@@ -4,6 +4,8 @@ export interface ToastOptions {
   icon?: 'none' | 'success' | 'fail' | 'loading';
   /** Milliseconds; default 2000. */
   duration?: number;
+  /** Block touches while the message shows; default false. */
+  mask?: boolean;
 }
 
 export interface ConfirmOptions {

@@ -37,9 +37,9 @@ export class WebUi implements UiPlugin {
   }
 
   toast(options: ToastOptions | string): void {
-    const { message, icon = 'none', duration = 2000 } = typeof options === 'string' ? { message: options } : options;
+    const { message, icon = 'none', duration = 2000, mask = false } = typeof options === 'string' ? { message: options } : options;
     this.message?.close();
-    this.message = showToast({ message, type: TOAST_TYPE[icon], duration, wordBreak: 'break-word' });
+    this.message = showToast({ message, type: TOAST_TYPE[icon], duration, forbidClick: mask, wordBreak: 'break-word' });
   }
 
   hideToast(): void {

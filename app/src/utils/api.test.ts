@@ -21,12 +21,14 @@ afterEach(() => {
 });
 
 describe('messages', () => {
-  it('toasts without icon unless one is given', () => {
+  it('toasts without icon and without blocking touches unless told otherwise', () => {
     toast('保存成功');
     toast('已提交', 'success');
+    toast('请稍候', 'none', true);
     expect(fakes.ui.toasts).toEqual([
-      { message: '保存成功', icon: 'none' },
-      { message: '已提交', icon: 'success' },
+      { message: '保存成功', icon: 'none', mask: false },
+      { message: '已提交', icon: 'success', mask: false },
+      { message: '请稍候', icon: 'none', mask: true },
     ]);
   });
 

@@ -1,0 +1,91 @@
+import { defineComponent, h, type Component } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { resetPlatform } from '@/platform';
+import { createNavigation, installNavigation } from '@/platform/navigation';
+import { memoryHistory } from '@/platform/navigation/history';
+import { onLoad } from '@/platform/navigation/lifecycle';
+import type { NavigationRuntime } from '@/platform/navigation/runtime';
+import { installFakes, type Fakes } from '@/platform/testing/fakes';
+import { overrideScreen } from '@/routes/screens';
+import { commit } from '@/store';
+import ScreenHost from '@/shell/ScreenHost.vue';
+import { registerGlobalComponents } from '@/globalComponents';
+
+/** Screens of other areas stand in as a plain marker that records the query it was opened with. */
+export function stubScreen(route: string, opened: Record<string, string>[] = []): Record<string, string>[] {
+  const stub: Component = defineComponent({
+    setup() {
+      onLoad((query) => void opened.push(query));
+      return () => h('p', { class: 'stub' }, route);
+    },
+  });
+  overrideScreen(route, stub);
+  return opened;
+}
+
+export interface ScreenWorld {
+  fakes: Fakes;
+  navigation: NavigationRuntime;
+  wrapper: VueWrapper;
+  /** The top screen's element. */
+  top(): ReturnType<VueWrapper['find']>;
+  topRoute(): string | undefined;
+  settle(): Promise<void>;
+  close(): void;
+}
+
+async function flushRounds(): Promise<void> {
+  for (let round = 0; round < 6; round += 1) {
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+/**
+ * Opens the app's screen stack on `start` with fresh fakes and a fresh store; `signedIn` puts that user in
+ * the store first. `prepare` scripts the fakes before the first screen loads.
+ */
+export async function openScreens(
+  start: string,
+  options: { signedIn?: string | null; prepare?: (fakes: Fakes) => void } = {},
+): Promise<ScreenWorld> {
+  setActivePinia(createPinia());
+  const fakes = installFakes();
+  options.prepare?.(fakes);
+  const uid = options.signedIn === undefined ? 'u-jh' : options.signedIn;
+  if (uid) {
+    commit('SET_USERINFO', { id: uid, realname: '张计划' });
+    commit('SET_ISLOGIN', true);
+  }
+  const navigation = createNavigation(memoryHistory(start));
+  installNavigation(navigation);
+  navigation.start();
+  const wrapper = mount(ScreenHost, {
+    props: { navigation },
+    attachTo: document.body,
+    global: { plugins: [{ install: registerGlobalComponents }] },
+  });
+  const top = () => wrapper.find('.screen[data-active="true"]');
+  /** Lets the top screen's file load, then its replies and renders land. */
+  const settle = async () => {
+    await vi.waitFor(() => {
+      if (!top().find('.screen__body > *').exists()) throw new Error('the top screen has not rendered yet');
+    });
+    await flushRounds();
+  };
+  await settle();
+  return {
+    fakes,
+    navigation,
+    wrapper,
+    top,
+    topRoute: () => top().attributes('data-route'),
+    settle,
+    close() {
+      wrapper.unmount();
+      resetPlatform();
+    },
+  };
+}

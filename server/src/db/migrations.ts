@@ -1,4 +1,7 @@
 import type { Database } from 'better-sqlite3';
+import { accountsMigration } from './accountsSchema.ts';
+import { ordersMigration } from './ordersSchema.ts';
+import { reconcileMigration } from './reconcileSchema.ts';
 
 export interface Migration {
   version: number;
@@ -311,7 +314,7 @@ const foundation: Migration = {
 };
 
 /** Every migration in order. A new table group is a new entry at the end, never an edit of a shipped one. */
-export const migrations: readonly Migration[] = [foundation];
+export const migrations: readonly Migration[] = [foundation, ordersMigration, accountsMigration, reconcileMigration];
 
 function currentVersion(db: Database): number {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');

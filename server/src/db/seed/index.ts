@@ -1,11 +1,14 @@
 import type { Database } from 'better-sqlite3';
 import { dateTimeText } from '../../time.ts';
 import { hashDemoPasswords, seedAccounts } from './accounts.ts';
+import { seedBalances } from './balances.ts';
 import { seedDictionaries } from './dictionaries.ts';
 import { seedDrivers, seedLogisticsCompanies, seedVehicles } from './logistics.ts';
 import { seedCarousel, seedNotices } from './notices.ts';
+import { seedOrders } from './orders.ts';
 import { seedBuyerUnits, seedSuppliers, seedWarehouses } from './partners.ts';
 import { seedContracts, seedProjects, seedSettlementCustomers } from './projects.ts';
+import { seedReconcileOrders } from './reconcileOrders.ts';
 import { seedRoles } from './roles.ts';
 
 export { DEMO_ACCOUNTS, type DemoAccount } from './accounts.ts';
@@ -38,6 +41,9 @@ export async function seedDemoWorld(db: Database, now: Date = new Date()): Promi
     seedDictionaries(db);
     seedNotices(db, now);
     seedCarousel(db);
+    seedBalances(db, at);
+    seedReconcileOrders(db);
+    seedOrders(db, now);
     db.prepare('INSERT INTO app_meta (key, value) VALUES (?, ?)').run(SEEDED_KEY, at);
   })();
 }

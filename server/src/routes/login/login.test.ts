@@ -1,0 +1,183 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { findUserByPhone } from '../../repositories/users.ts';
+import { startTestApp, type TestApp } from '../../test/testApp.ts';
+
+const LOGIN = '/qoriv/WxApi/login/driverPassLogin';
+const REGISTER = '/qoriv/WxApi/login/userLogin';
+const CHANGE = '/qoriv/WxApi/login/updatePassword';
+const LOGOUT = '/qoriv/WxApi/login/driverLogout';
+const DEMO_PASSWORD = 'velloran2026';
+
+let testApp: TestApp;
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  testApp = await startTestApp();
+  app = testApp.app;
+});
+afterEach(async () => testApp.close());
+
+const post = (url: string, payload: Record<string, unknown>, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'POST', url, payload, headers }).then((reply) => ({ status: reply.statusCode, body: reply.json() }));
+
+const signIn = (mobile: string, password: string, clientId = '') => post(LOGIN, { mobile, password, checked: true, clientId });
+
+const clientOf = (userId: string) =>
+  (app.db.prepare('SELECT client_id AS clientId FROM users WHERE id = ?').get(userId) as { clientId: string | null }).clientId;
+
+describe('password sign-in', () => {
+  it('answers the user record for the right phone and password, without anything secret', async () => {
+    const { status, body } = await signIn('13900000005', DEMO_PASSWORD);
+    expect(status).toBe(200);
+    expect(body.success).toBe(true);
+    expect(body.result.userInfo).toMatchObject({ id: 'u-sj', phone: '13900000005', realname: '孙司机', carId: 'car-1', carNo: '鄂A12345' });
+    expect(JSON.stringify(body)).not.toMatch(/scrypt|password/i);
+  });
+
+  it.each([
+    ['a wrong password', { mobile: '13900000005', password: 'velloran2025' }, '手机号或密码错误'],
+    ['an unknown phone', { mobile: '13999999999', password: DEMO_PASSWORD }, '手机号或密码错误'],
+    ['no phone', { password: DEMO_PASSWORD }, '缺少参数 mobile'],
+    ['no password', { mobile: '13900000005' }, '缺少参数 password'],
+    ['an empty password', { mobile: '13900000005', password: '' }, '参数 password 不能为空'],
+  ])('refuses %s with a message and no user', async (_case, payload, message) => {
+    const { status, body } = await post(LOGIN, { checked: true, ...payload });
+    expect(status).toBe(200);
+    expect(body).toEqual({ success: false, message, result: null, code: 400 });
+  });
+
+  it('refuses an account that has been switched off', async () => {
+    app.db.prepare("UPDATE users SET status = 0 WHERE id = 'u-jh'").run();
+    const { body } = await signIn('13900000001', DEMO_PASSWORD);
+    expect(body).toMatchObject({ success: false, message: '该账号已停用，请联系管理员' });
+  });
+
+  it('binds the push client to the user and takes it from whoever used that phone before', async () => {
+    await signIn('13900000001', DEMO_PASSWORD, 'phone-a');
+    expect(clientOf('u-jh')).toBe('phone-a');
+    await signIn('13900000002', DEMO_PASSWORD, 'phone-a');
+    expect(clientOf('u-yw')).toBe('phone-a');
+    expect(clientOf('u-jh')).toBeNull();
+  });
+
+  it('keeps the bound client when the phone has no client id yet', async () => {
+    await signIn('13900000001', DEMO_PASSWORD, 'phone-a');
+    await signIn('13900000001', DEMO_PASSWORD, '');
+    expect(clientOf('u-jh')).toBe('phone-a');
+  });
+
+  it('releases the push client at sign-out, and only for the signed-in user', async () => {
+    await signIn('13900000001', DEMO_PASSWORD, 'phone-a');
+    const other = await post(LOGOUT, { uid: 'u-jh' }, { uid: 'u-yw' });
+    expect(other.body).toMatchObject({ success: false, code: 403 });
+    expect(clientOf('u-jh')).toBe('phone-a');
+    const own = await post(LOGOUT, { uid: 'u-jh' }, { uid: 'u-jh' });
+    expect(own.body).toMatchObject({ success: true, result: true });
+    expect(clientOf('u-jh')).toBeNull();
+  });
+});
+
+describe('sign-in methods this server does not offer', () => {
+  it.each([
+    ['GET', 'getOpenId', '微信'],
+    ['GET', 'getWechatUserPhone', '微信'],
+    ['GET', 'getUserByOpenid', '微信'],
+    ['POST', 'driverLogin', '短信'],
+    ['POST', 'sms', '短信'],
+  ] as const)('%s %s says it is not offered instead of succeeding', async (method, path, kind) => {
+    const reply = await app.inject({ method, url: `/qoriv/WxApi/login/${path}`, ...(method === 'POST' ? { payload: { mobile: '13900000001' } } : {}) });
+    const body = reply.json();
+    expect(body.success).toBe(false);
+    expect(body.code).toBe(501);
+    expect(body.message).toContain(kind);
+    expect(body.message).toContain('手机号和密码登录');
+  });
+});
+
+describe('registration', () => {
+  it('registers a new phone, signs the person in and gives them the phone-form initial password', async () => {
+    const { body } = await post(REGISTER, { type: 0, phone: '13812345678', name: ' 刘新 ' });
+    expect(body.success).toBe(true);
+    expect(body.result.userInfo).toMatchObject({ phone: '13812345678', realname: '刘新', carId: null });
+    expect((await signIn('13812345678', 'a13812345678!')).body.result.userInfo.id).toBe(body.result.userInfo.id);
+    const roles = await app.inject({ url: `/qoriv/WxApi/matter/getRoleListByUid?uid=${body.result.userInfo.id}` });
+    expect(roles.json().result).toEqual([]);
+  });
+
+  it('sends a phone that already has an account to the password sign-in, whatever name is given', async () => {
+    const { body } = await post(REGISTER, { type: 0, phone: '13900000001', name: '张计划' });
+    expect(body).toMatchObject({ success: false, message: '该手机号已注册，请使用手机号和密码登录', result: null });
+  });
+
+  const self = { type: 1, phone: '13812340000', name: '周自助', idCard: '42010219900101123X', roleType: '1' };
+
+  it.each([
+    ['an empty phone', { phone: '' }, '请输入手机号'],
+    ['a phone of 10 digits', { phone: '1381234000' }, '请输入正确的11位手机号'],
+    ['an empty name', { name: '  ' }, '请输入姓名'],
+    ['no identity card', { idCard: '' }, '请输入身份证号'],
+    ['a lower-case check letter', { idCard: '42010219900101123x' }, '请输入正确的身份证号码'],
+    ['month 13', { idCard: '420102199013011234' }, '请输入正确的身份证号码'],
+    ['day 32', { idCard: '420102199001321234' }, '请输入正确的身份证号码'],
+    ['an unknown role type', { roleType: '9' }, '注册角色不正确'],
+  ])('refuses a self registration with %s', async (_case, change, message) => {
+    const { body } = await post(REGISTER, { ...self, ...change });
+    expect(body).toMatchObject({ success: false, message });
+    expect(findUserByPhone(app.db, self.phone)).toBeNull();
+  });
+
+  it('records the asked role type without granting a role, and opens a driver record for review', async () => {
+    const { body } = await post(REGISTER, { ...self, roleType: '2' });
+    const id = body.result.userInfo.id as string;
+    const asked = app.db.prepare('SELECT type, role_type AS roleType FROM registrations WHERE user_id = ?').get(id);
+    expect(asked).toEqual({ type: 1, roleType: '2' });
+    expect((await app.inject({ url: `/qoriv/WxApi/matter/getRoleListByUid?uid=${id}` })).json().result).toEqual([]);
+    const driver = (await app.inject({ url: `/qoriv/WxApi/me/driver/detail?uid=${id}` })).json().result;
+    expect(driver).toMatchObject({ name: '周自助', phone: self.phone, idCard: self.idCard, driverState: 6 });
+  });
+});
+
+describe('password change', () => {
+  const change = (fields: Record<string, string>, headers: Record<string, string> = { uid: 'u-jh' }) =>
+    post(CHANGE, { mobile: '13900000001', oldpassword: DEMO_PASSWORD, password: 'newpass2026', confirmpassword: 'newpass2026', ...fields }, headers);
+
+  it('stores the new password hashed, after which only the new one signs in', async () => {
+    const { body } = await change({});
+    expect(body).toMatchObject({ success: true, message: '修改成功，请重新登录！' });
+    const stored = app.db.prepare("SELECT password_hash AS hash FROM users WHERE id = 'u-jh'").get() as { hash: string };
+    expect(stored.hash).toMatch(/^scrypt\$/);
+    expect(stored.hash).not.toContain('newpass2026');
+    expect((await signIn('13900000001', DEMO_PASSWORD)).body.success).toBe(false);
+    expect((await signIn('13900000001', 'newpass2026')).body.success).toBe(true);
+  });
+
+  it('refuses a wrong old password and keeps the password as it was', async () => {
+    const { body } = await change({ oldpassword: 'notmypass1' });
+    expect(body).toMatchObject({ success: false, message: '旧密码错误' });
+    expect((await signIn('13900000001', DEMO_PASSWORD)).body.success).toBe(true);
+  });
+
+  it.each([
+    ['no old password', { oldpassword: '' }, '请输入旧密码'],
+    ['no new password', { password: '' }, '请输入新密码'],
+    ['eight letters', { password: 'abcdefgh', confirmpassword: 'abcdefgh' }, '只能设置8-14位数字+字母的密码组合(允许特殊字符)'],
+    ['fifteen characters', { password: 'abcdefgh1234567', confirmpassword: 'abcdefgh1234567' }, '只能设置8-14位数字+字母的密码组合(允许特殊字符)'],
+    ['no confirmation', { confirmpassword: '' }, '请再次输入新密码'],
+    ['a different confirmation', { confirmpassword: 'newpass2027' }, '两次密码不一致'],
+    ['the phone-form initial password', { password: 'a13900000001!', confirmpassword: 'a13900000001!' }, '新密码不能使用初始密码'],
+  ])('refuses %s', async (_case, fields, message) => {
+    expect((await change(fields)).body).toMatchObject({ success: false, message });
+  });
+
+  it("refuses to change another user's password from a signed-in phone", async () => {
+    const { body } = await change({}, { uid: 'u-yw' });
+    expect(body).toMatchObject({ success: false, message: '只能修改本人的密码', code: 403 });
+  });
+
+  it('lets a user who still has the fixed initial password choose a new one', async () => {
+    const { body } = await post(CHANGE, { mobile: '13900000016', oldpassword: '123456', password: 'mine2026a', confirmpassword: 'mine2026a' });
+    expect(body.success).toBe(true);
+    expect((await signIn('13900000016', 'mine2026a')).body.success).toBe(true);
+  });
+});

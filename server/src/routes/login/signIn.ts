@@ -1,0 +1,52 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, verifyPassword } from '../../passwords.ts';
+import { fail, ok, Refusal } from '../../plugins/envelope.ts';
+import { releaseClient } from '../../repositories/accounts.ts';
+import { findPasswordHash, findUserById, findUserByPhone } from '../../repositories/users.ts';
+import { UidParam } from '../me/caller.ts';
+import { bindPushClient, userInfoOf } from '../me/userInfo.ts';
+
+const PasswordLoginBody = Type.Object({
+  mobile: Type.String({ minLength: 1, maxLength: 20 }),
+  password: Type.String({ minLength: 1, maxLength: 128 }),
+  checked: Type.Optional(Type.Boolean()),
+  /** the push client id of the phone; empty until the push service has given one */
+  clientId: Type.Optional(Type.String({ maxLength: 128 })),
+});
+type PasswordLoginBody = Static<typeof PasswordLoginBody>;
+
+const LogoutBody = Type.Object({ uid: Type.Optional(UidParam) });
+type LogoutBody = Static<typeof LogoutBody>;
+
+/** One message for an unknown phone and a wrong password, so the answer does not tell which accounts exist. */
+const WRONG_CREDENTIALS = '手机号或密码错误';
+
+let decoyHash: Promise<string> | null = null;
+
+/** A hash to check against when the phone is unknown, so that answer takes as long as a wrong password. */
+function decoy(): Promise<string> {
+  decoyHash ??= hashPassword('velloran-no-such-account');
+  return decoyHash;
+}
+
+export function registerSignIn(app: FastifyInstance): void {
+  app.post<{ Body: PasswordLoginBody }>('/driverPassLogin', { schema: { body: PasswordLoginBody } }, async (request) => {
+    const { mobile, password, clientId } = request.body;
+    const user = findUserByPhone(app.db, mobile.trim());
+    const hash = user ? findPasswordHash(app.db, user.id) : null;
+    const matches = await verifyPassword(password, hash ?? (await decoy()));
+    if (!user || !hash || !matches) return fail(WRONG_CREDENTIALS);
+    if (user.status !== 1) return fail('该账号已停用，请联系管理员');
+    bindPushClient(app.db, user.id, clientId);
+    return ok({ userInfo: userInfoOf(user) }, '登录成功');
+  });
+
+  app.post<{ Body: LogoutBody }>('/driverLogout', { schema: { body: LogoutBody } }, async (request) => {
+    const named = request.body.uid?.trim() || null;
+    if (request.user && named && named !== request.user.id) throw new Refusal('只能退出本人的登录', 403);
+    const user = request.user ?? (named ? findUserById(app.db, named) : null);
+    if (user) releaseClient(app.db, user.id);
+    return ok(true, '已退出登录');
+  });
+}

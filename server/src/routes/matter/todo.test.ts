@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from '../../repositories/paging.ts';
+import { startTestApp, type TestApp } from '../../test/testApp.ts';
+import { call, steelOrder, type OrderView } from '../order/testKit.ts';
+
+type TodoCount = { roleCode: string; quantity: number };
+
+describe('to-do lists', () => {
+  let server: TestApp;
+  beforeAll(async () => {
+    server = await startTestApp();
+  });
+  afterAll(() => server.close());
+
+  const counts = async (uid: string) => (await call<TodoCount[]>(server.app, uid, 'GET', 'WxApi/matter/getRoleByUid', { uid })).result;
+  const page = (uid: string, roleCode: string, query: Record<string, unknown> = {}) =>
+    call<Page<OrderView>>(server.app, uid, 'GET', 'WxApi/matter/getOrderByCode', { uid, roleCode, pageNo: 1, pageSize: 10, sort: 2, projectName: '', ...query });
+  const ids = async (uid: string, roleCode: string, query: Record<string, unknown> = {}) =>
+    (await page(uid, roleCode, { pageSize: 100, ...query })).result.records.map((order) => order.id);
+  const pin = (uid: string, id: string, sort: number) => call(server.app, uid, 'POST', 'WxApi/matter/orderSetSort', { id, uid, sort });
+
+  it.each([
+    ['the business post', 'u-yw', [{ roleCode: 'qoriv_yw', quantity: 6 }, { roleCode: 'otherRole', quantity: 2 }]],
+    ['logistics staff, per list', 'u-wl', [{ roleCode: 'qoriv_wl', quantity: 1 }, { roleCode: 'qoriv_wlsl', quantity: 1 }, { roleCode: 'otherRole', quantity: 0 }]],
+    ['a driver, for the orders he drives', 'u-sj', [{ roleCode: 'qoriv_sj', quantity: 2 }, { roleCode: 'otherRole', quantity: 0 }]],
+    ['project staff without a role, for what waits on them personally', 'u-xm', [{ roleCode: 'otherRole', quantity: 6 }]],
+    ['a leader holding the query role, which has no list', 'u-ld', [{ roleCode: 'qoriv_ld', quantity: 1 }, { roleCode: 'otherRole', quantity: 0 }]],
+  ])('counts the orders waiting on %s', async (_case, uid, expected) => {
+    expect(await counts(uid)).toEqual(expected);
+  });
+
+  it('lists for a role the orders at the states that role works, each a whole record', async () => {
+    const orders = (await page('u-yw', 'qoriv_yw', { pageSize: 100 })).result.records;
+    expect(orders.map((order) => order.orderState).sort()).toEqual(['2', '2', '3-3', '5-4', '7-d', '7-m']);
+    expect(orders[0]).toHaveProperty('qorivOrderProductList');
+    expect(orders[0]).toHaveProperty('customerName');
+  });
+
+  it('lists in the other-orders list what waits on the user personally, and nothing of others', async () => {
+    expect((await ids('u-xm', 'otherRole')).sort()).toEqual(['order-02', 'order-18', 'order-26', 'order-28', 'order-40', 'order-44']);
+    expect(await ids('u-new', 'otherRole')).toEqual([]);
+    expect(await ids('u-sj2', 'qoriv_sj')).toEqual(['order-16']);
+  });
+
+  it('grows the counts and the list when an order arrives', async () => {
+    const before = await counts('u-yw');
+    const { result } = await call<{ id: string }>(server.app, 'u-xm', 'POST', 'WxApi/order/createOrder', steelOrder());
+    const after = await counts('u-yw');
+    expect(after[0]).toEqual({ roleCode: 'qoriv_yw', quantity: before[0].quantity + 1 });
+    expect((await ids('u-yw', 'qoriv_yw'))[0]).toBe(result.id);
+  });
+
+  it('pages ten at a time and finds orders by project name', async () => {
+    const first = (await page('u-jh', 'otherRole', { pageSize: 2 })).result;
+    const second = (await page('u-jh', 'otherRole', { pageSize: 2, pageNo: 2 })).result;
+    expect([first.records.length, first.total]).toEqual([2, 4]);
+    expect(second.records.map((order) => order.id)).not.toContain(first.records[0].id);
+    expect(await ids('u-yw', 'qoriv_yw', { projectName: '花湖' })).toEqual(['order-39', 'order-41']);
+  });
+
+  it('sorts by contract number when asked', async () => {
+    const orders = (await page('u-fh', 'qoriv_fh', { sort: 1 })).result.records;
+    const codes = orders.map((order) => String(order.contractCode));
+    expect([...codes].sort()).toEqual(codes);
+  });
+
+  it('pins an entry to the top and sends another to the end, for that user only', async () => {
+    const original = await ids('u-fh', 'qoriv_fh');
+    const last = original.at(-1) ?? '';
+    const first = original[0];
+    expect(await pin('u-fh', last, 999)).toMatchObject({ success: true, message: '已置顶' });
+    expect(await pin('u-fh', first, 1)).toMatchObject({ success: true, message: '已置尾' });
+    const now = await ids('u-fh', 'qoriv_fh');
+    expect(now[0]).toBe(last);
+    expect(now.at(-1)).toBe(first);
+    expect(await ids('u-fh', 'qoriv_fh', { sort: 1 })).toHaveLength(original.length);
+  });
+
+  it.each([
+    ['a sort outside 1 to 999', 'u-fh', { id: 'order-13', sort: 1000 }, '参数 sort 不能大于 999'],
+    ['an unknown order', 'u-fh', { id: 'order-nope', sort: 999 }, '订单不存在'],
+    ['an order the user may not see', 'u-new', { id: 'order-13', sort: 999 }, '您无权操作该订单'],
+  ])('refuses to pin %s', async (_case, uid, body, message) => {
+    expect(await call(server.app, uid, 'POST', 'WxApi/matter/orderSetSort', body)).toMatchObject({ success: false, message });
+  });
+
+  it('refuses a to-do list without a role code', async () => {
+    const reply = await call(server.app, 'u-yw', 'GET', 'WxApi/matter/getOrderByCode', { pageNo: 1, pageSize: 10 });
+    expect(reply).toMatchObject({ success: false, message: '缺少参数 roleCode' });
+  });
+});

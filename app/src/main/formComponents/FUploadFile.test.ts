@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import type { DownloadOutcome, HttpOutcome, UploadOptions } from '@/platform/http/definitions';
+import { envelopeReply, NO_REPLY } from '@/platform/testing/fakes';
+import type { LocalFile } from '@/platform/shared/localFile';
+import { getters } from '@/store';
+import FUploadFile from './FUploadFile.vue';
+import { deferred, enterFieldWorld, leaveFieldWorld, type FieldWorld } from './testing';
+
+let world: FieldWorld;
+beforeEach(() => (world = enterFieldWorld()));
+afterEach(leaveFieldWorld);
+
+type Checked = { formVali(): boolean };
+
+function localFile(name: string, size = 2048): LocalFile {
+  return { path: `blob:fake/${name}#${name}`, name, size, type: '', blob: new Blob(['x']) };
+}
+
+const stored = (path: string) => envelopeReply(null, { message: path });
+
+/** Holds each upload until the test answers it, so uploads can finish in any order. */
+function heldUploads() {
+  const held = new Map<string, ReturnType<typeof deferred<HttpOutcome>>>();
+  world.fakes.http.uploadAnswers.always((options: UploadOptions) => {
+    const answer = deferred<HttpOutcome>();
+    held.set(options.fileName ?? '', answer);
+    options.onProgress?.(40);
+    return answer.promise;
+  });
+  return async (name: string, outcome: HttpOutcome) => {
+    held.get(name)?.resolve(outcome);
+    await flushPromises();
+  };
+}
+
+async function choose(wrapper: ReturnType<typeof mount>, ...files: LocalFile[]) {
+  world.fakes.files.picks.next({ kind: 'picked', files });
+  await wrapper.find('.f-file-uploader').trigger('click');
+  await flushPromises();
+}
+
+const names = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.f-upload-file__name').map((link) => link.text());
+
+describe('the attachment field', () => {
+  it('shows its title with a red star and the button 选择文件上传', () => {
+    const wrapper = mount(FUploadFile, { props: { title: '附件' } });
+    expect(wrapper.find('.f-upload-file__title').text()).toBe('附件*');
+    expect(wrapper.find('.f-file-uploader').text()).toBe('选择文件上传');
+  });
+
+  it('uploads each chosen file at once as an attachment and reports the paths when all are done', async () => {
+    const answer = heldUploads();
+    const wrapper = mount(FUploadFile, { props: { title: '附件' } });
+    await choose(wrapper, localFile('合同.pdf'), localFile('清单.xlsx'));
+    expect(world.fakes.ui.loading).toBe('文件上传中');
+    const uploads = world.fakes.http.uploads;
+    expect(uploads.map((upload) => [upload.url, upload.fieldName, upload.fileName, upload.formData])).toEqual([
+      [`${getters.BASE_URL}sys/common/upload`, 'file', '合同.pdf', { biz: 'enclosure' }],
+      [`${getters.BASE_URL}sys/common/upload`, 'file', '清单.xlsx', { biz: 'enclosure' }],
+    ]);
+    expect(uploads[0].headers?.uid).toBeUndefined();
+
+    expect(wrapper.findAll('.f-upload-file__percent').map((percent) => percent.text())).toEqual(['40%', '40%']);
+
+    await answer('清单.xlsx', stored('enclosure/清单_2.xlsx'));
+    expect(wrapper.emitted('chooseFile')).toBeUndefined();
+    expect(wrapper.findAll('.f-upload-file__pending').map((pending) => pending.text())).toEqual(['合同.pdf']);
+    expect(world.fakes.ui.loading).toBe('文件上传中');
+
+    await answer('合同.pdf', stored('enclosure/合同_1.pdf'));
+    expect(wrapper.emitted('chooseFile')).toEqual([[['enclosure/合同_1.pdf', 'enclosure/清单_2.xlsx']]]);
+    expect(world.fakes.ui.loading).toBeNull();
+    expect(names(wrapper)).toEqual(['合同.pdf', '清单.xlsx']);
+  });
+
+  it('adds files chosen later to those already uploaded', async () => {
+    const wrapper = mount(FUploadFile, { props: { title: '附件' } });
+    world.fakes.http.uploadAnswers.next(stored('enclosure/a.pdf'), stored('enclosure/b.pdf'));
+    await choose(wrapper, localFile('a.pdf'));
+    await choose(wrapper, localFile('b.pdf'));
+    expect(wrapper.emitted('chooseFile')).toEqual([[['enclosure/a.pdf']], [['enclosure/a.pdf', 'enclosure/b.pdf']]]);
+  });
+
+  it('removes the second of three attachments with its trash icon and reports the two others', async () => {
+    world.fakes.http.uploadAnswers.next(stored('enclosure/a.pdf'), stored('enclosure/b.pdf'), stored('enclosure/c.pdf'));
+    const wrapper = mount(FUploadFile, { props: { title: '附件' } });
+    await choose(wrapper, localFile('a.pdf'), localFile('b.pdf'), localFile('c.pdf'));
+    await wrapper.findAll('.f-upload-file__trash')[1].trigger('click');
+    expect(wrapper.emitted('chooseFile')?.at(-1)).toEqual([['enclosure/a.pdf', 'enclosure/c.pdf']]);
+    expect(names(wrapper)).toEqual(['a.pdf', 'c.pdf']);
+    expect(world.fakes.ui.loadingLog.at(-1)).toBe('hide');
+  });
+
+  it('drops a file the server refuses with its message, and still reports the others', async () => {
+    world.fakes.http.uploadAnswers.next(stored('enclosure/a.pdf'), envelopeReply(null, { success: false, message: '文件类型不允许' }));
+    const wrapper = mount(FUploadFile, { props: { title: '附件' } });
+    await choose(wrapper, localFile('a.pdf'), localFile('b.exe'));
+    expect(wrapper.emitted('chooseFile')).toEqual([[['enclosure/a.pdf']]]);
+    expect(world.fakes.ui.toastMessages).toEqual(['文件类型不允许']);
+    expect(world.fakes.ui.loading).toBeNull();
+    expect(names(wrapper)).toEqual(['a.pdf']);
+  });
+
+  it('hides the indicator and says so when an upload gets no reply, reporting nothing', async () => {
+    world.fakes.http.uploadAnswers.next(NO_REPLY);
+    const wrapper = mount(FUploadFile, { props: { title: '附件', required: true } });
+    await choose(wrapper, localFile('a.pdf'));
+    expect(world.fakes.ui.loading).toBeNull();
+    expect(world.fakes.ui.toastMessages).toEqual(['a.pdf上传失败，请重试']);
+    expect(wrapper.emitted('chooseFile')).toBeUndefined();
+    expect((wrapper.vm as unknown as Checked).formVali()).toBe(false);
+  });
+
+  it('refuses files over 30 MB before sending them', async () => {
+    const wrapper = mount(FUploadFile, { props: { title: '附件' } });
+    await choose(wrapper, localFile('huge.zip', 30 * 1024 * 1024 + 1));
+    expect(world.fakes.http.uploads).toEqual([]);
+    expect(world.fakes.ui.toastMessages).toEqual(['文件大小不能超过30M']);
+  });
+
+  it('when required asks for the attachment by its title until a file is uploaded', async () => {
+    const wrapper = mount(FUploadFile, { props: { title: '附件', required: true } });
+    expect((wrapper.vm as unknown as Checked).formVali()).toBe(false);
+    expect(world.fakes.ui.toastMessages).toEqual(['请上传附件']);
+    world.fakes.http.uploadAnswers.next(stored('enclosure/a.pdf'));
+    await choose(wrapper, localFile('a.pdf'));
+    expect((wrapper.vm as unknown as Checked).formVali()).toBe(true);
+  });
+});
+
+describe('previewing an attachment', () => {
+  async function uploadedWith(path: string) {
+    world.fakes.http.uploadAnswers.next(stored(path));
+    const wrapper = mount(FUploadFile, { props: { title: '附件' } });
+    await choose(wrapper, localFile(path.split('/').pop() ?? path));
+    await wrapper.find('.f-upload-file__name').trigger('click');
+    await flushPromises();
+    return wrapper;
+  }
+
+  it('downloads a pdf and opens it in the document viewer', async () => {
+    await uploadedWith('enclosure/合同.pdf');
+    const address = `${getters.BASE_IMG_URL}enclosure/合同.pdf`;
+    expect(world.fakes.http.downloads.map((download) => download.url)).toEqual([address]);
+    expect(world.fakes.files.opened).toEqual([{ url: address, localUrl: `blob:fake/${encodeURIComponent(address)}` }]);
+    expect(world.fakes.ui.loadingLog.slice(-2)).toEqual(['show 加载中', 'hide']);
+  });
+
+  it('opens a picture in the image previewer', async () => {
+    await uploadedWith('enclosure/现场.jpg');
+    expect(world.fakes.photos.previews).toEqual([{ urls: [`${getters.BASE_IMG_URL}enclosure/现场.jpg`] }]);
+  });
+
+  it('says a plain-text document cannot be previewed', async () => {
+    await uploadedWith('enclosure/说明.txt');
+    expect(world.fakes.ui.toastMessages).toEqual(['该文件格式暂不支持预览']);
+    expect(world.fakes.files.opened).toEqual([]);
+  });
+
+  it.each<[string, DownloadOutcome]>([
+    ['no reply', { kind: 'no-reply', reason: 'network', detail: 'offline' }],
+    ['a missing file', { kind: 'downloaded', status: 404, blob: new Blob([]), localUrl: 'blob:x' }],
+  ])('says the preview failed on %s', async (_case, outcome) => {
+    world.fakes.http.downloadAnswers.next(outcome);
+    await uploadedWith('enclosure/合同.pdf');
+    expect(world.fakes.ui.toastMessages).toEqual(['预览失败']);
+    expect(world.fakes.files.opened).toEqual([]);
+  });
+});

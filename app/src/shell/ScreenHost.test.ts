@@ -127,6 +127,13 @@ describe('screen host', () => {
     expect(log).toContain('detail:load:{"id":"4"}');
   });
 
+  it('opens the entry route whatever the address names when asked to', async () => {
+    const history = memoryHistory('pages/mine/mine');
+    const navigation = createNavigation(history);
+    navigation.start(true);
+    expect(navigation.routes()).toEqual(['pages/login/login']);
+  });
+
   it('opens the entry route when the address names no known screen, and ignores unknown routes', async () => {
     const { navigation, wrapper } = await setUp('nowhere/at/all');
     expect(activeRoute(wrapper)).toBe('pages/login/login');

@@ -21,6 +21,11 @@ export function onForeground(): void {
   if (user?.carId && user?.carNo) void dispatch('checkDriverOrderOperate', APP_SCREEN);
 }
 
+function hasStoredUser(): boolean {
+  const stored = platform.storage.get<{ id?: unknown }>('userInfo');
+  return Boolean(stored && typeof stored === 'object' && stored.id);
+}
+
 /** Start-up steps, once per process, before the entry screen shows. */
 export async function launch(): Promise<void> {
   const navigation = appNavigation();
@@ -36,6 +41,8 @@ export async function launch(): Promise<void> {
   platform.device.onAppStateChange(({ active }) => {
     if (active) onForeground();
   });
-  navigation.start();
+  // A phone that remembers a signed-in user starts on the login screen, which signs in again by itself and
+  // rebuilds the state; otherwise the address (a deep link) names the first screen.
+  navigation.start(hasStoredUser());
   onForeground();
 }

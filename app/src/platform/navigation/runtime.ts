@@ -35,9 +35,12 @@ export class NavigationRuntime implements NavigationPlugin {
     history.onAddress((url) => this.land(url));
   }
 
-  /** Opens the screen the address names, or the entry route when it names none the app knows. */
-  start(): void {
-    this.land(this.history.initialUrl());
+  /**
+   * Opens the screen the address names, or the entry route when it names none the app knows or when
+   * `atEntry` asks for the entry route whatever the address says.
+   */
+  start(atEntry = false): void {
+    this.land(atEntry ? '' : this.history.initialUrl());
   }
 
   private land(url: string): void {

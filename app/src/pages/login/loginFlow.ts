@@ -1,0 +1,91 @@
+/** The login screen's work: what it finds remembered on opening, and the sign-in behind "登录". */
+import { AJAX } from '@/AJAX';
+import { platform } from '@/platform';
+import { navigation } from '@/platform/navigation';
+import { settings } from '@/settings';
+import { commit, dispatch, type Screen } from '@/store';
+import { USER_INFO_KEY } from '@/store/modules/user';
+import { toast } from '@/utils/api';
+import { CLIENT_ID_KEY } from '@/utils/push';
+import { loginCheck, loginOutcome, type InitialPasswordForms, type LoginParams, type Remembered } from './loginRules';
+
+/** Key-value storage: the phone number of the last successful sign-in. */
+export const MOBILE_KEY = 'myMobile';
+/** Secure storage: the password of the last successful sign-in. */
+export const PASSWORD_KEY = 'myPwd';
+const CHANGE_PASSWORD_ROUTE = '/main/user/changePwd/changePwd';
+
+export function initialPasswordForms(): InitialPasswordForms {
+  return {
+    fixed: settings.initialPassword,
+    phonePrefix: settings.initialPasswordPhonePrefix,
+    phoneSuffix: settings.initialPasswordPhoneSuffix,
+  };
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** Reads the remembered credentials and the stored record; an unreadable secure store counts as empty. */
+export async function readRemembered(): Promise<Remembered> {
+  await platform.storage.ready();
+  let password: string | null = null;
+  try {
+    password = text(await platform.secureStorage.get(PASSWORD_KEY));
+  } catch (error) {
+    console.warn('读取记住的密码失败', error instanceof Error ? error.message : String(error), 'pages/login/loginFlow.ts');
+  }
+  return {
+    mobile: text(platform.storage.get(MOBILE_KEY)),
+    password,
+    storedUser: platform.storage.get(USER_INFO_KEY),
+  };
+}
+
+async function remember(params: LoginParams): Promise<void> {
+  platform.storage.set(MOBILE_KEY, params.mobile);
+  try {
+    await platform.secureStorage.set(PASSWORD_KEY, params.password);
+  } catch (error) {
+    // Signing in goes on; the user types the password again next time.
+    console.warn('记住密码失败', error instanceof Error ? error.message : String(error), 'pages/login/loginFlow.ts');
+  }
+}
+
+/**
+ * Checks the form, sends the credentials and completes the sign-in: the home screen for a user with a chosen
+ * password, the change-password screen for one still on an initial password (whose credentials are not
+ * remembered). Resolves when the screen may take the next tap.
+ */
+export async function signIn(screen: Screen, params: LoginParams): Promise<void> {
+  const problem = loginCheck(params);
+  if (problem) {
+    toast(problem);
+    return;
+  }
+  const clientId = text(platform.storage.get(CLIENT_ID_KEY)) ?? '';
+  const reply = await AJAX.driverPasswordLoginByApp({ mobile: params.mobile, password: params.password, checked: true, clientId });
+  if (!reply) return;
+  const outcome = loginOutcome(reply, params, initialPasswordForms());
+  switch (outcome.kind) {
+    case 'refused':
+      toast(outcome.message || '登录失败，请稍后重试');
+      return;
+    case 'accepted':
+      toast('登录成功！');
+      return;
+    case 'change-password': {
+      // The change-password screen reads the phone number from the record.
+      commit('SET_USERINFO', outcome.userInfo);
+      toast('登录成功！');
+      await platform.ui.confirm({ title: '温馨提示', content: '请修改密码！', showCancel: false });
+      await navigation.reLaunch({ url: CHANGE_PASSWORD_ROUTE });
+      return;
+    }
+    case 'signed-in':
+      await remember(params);
+      toast('登录成功！');
+      await dispatch('getUserInfoByUid', [screen, outcome.userInfo.id, true]);
+  }
+}

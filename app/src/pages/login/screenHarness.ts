@@ -1,0 +1,60 @@
+/** For the account screens' tests: a fresh store and fake platform, and the shell showing one route. */
+import { defineComponent, h, type Component } from 'vue';
+import { createPinia, setActivePinia } from 'pinia';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { resetPlatform } from '@/platform';
+import { createNavigation, installNavigation, type NavigationRuntime } from '@/platform/navigation';
+import { memoryHistory } from '@/platform/navigation/history';
+import { installFakes, type Fakes } from '@/platform/testing/fakes';
+import { overrideScreen } from '@/routes/screens';
+import { registerGlobalComponents } from '@/globalComponents';
+import ScreenHost from '@/shell/ScreenHost.vue';
+
+export interface Harness {
+  fakes: Fakes;
+  navigation: NavigationRuntime;
+  wrapper: VueWrapper;
+  unmount(): void;
+}
+
+/** A screen standing in for one outside the test, showing its name. */
+export function stubScreen(name: string): Component {
+  return defineComponent({ render: () => h('div', { class: 'stub' }, name) });
+}
+
+/** Shows these components on their routes instead of the routes' files (loaded once, synchronously). */
+export function useScreens(screens: Record<string, Component>): void {
+  for (const [route, component] of Object.entries(screens)) overrideScreen(route, component);
+}
+
+export function freshWorld(): Fakes {
+  setActivePinia(createPinia());
+  return installFakes();
+}
+
+/** Opens the app on the route, as an address or a deep link would. */
+export async function openScreen(fakes: Fakes, route: string): Promise<Harness> {
+  const navigation = createNavigation(memoryHistory(route));
+  installNavigation(navigation);
+  navigation.start();
+  const wrapper = mount(ScreenHost, {
+    props: { navigation },
+    attachTo: document.body,
+    global: { plugins: [{ install: registerGlobalComponents }] },
+  });
+  await settle();
+  return {
+    fakes,
+    navigation,
+    wrapper,
+    unmount: () => {
+      wrapper.unmount();
+      resetPlatform();
+    },
+  };
+}
+
+/** Lets every pending reply and screen change run. */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 4; round += 1) await flushPromises();
+}

@@ -1,0 +1,10 @@
+export { default as orderItem } from './orderItem.vue';
+export { default as orderList } from './orderList.vue';
+export { default as orderFilter } from './orderFilter.vue';
+export type { OrderItemProps } from './orderItem';
+export type { OrderListExpose } from './orderList';
+export type { OrderFilter } from './filterRules';
+export type { CardOrder, CardPageType, TrackedOrder } from './types';
+export { emptyFilter, filterPayload } from './filterRules';
+export { prepareTrackedOrder } from './trackedOrder';
+export { assignmentPosition, NO_POSITION, orderPosition, TRAJECTORY_ROUTE, type PositionOutcome } from './position';

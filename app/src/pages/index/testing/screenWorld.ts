@@ -70,9 +70,13 @@ export async function openScreens(
   const top = () => wrapper.find('.screen[data-active="true"]');
   /** Lets the top screen's file load, then its replies and renders land. */
   const settle = async () => {
-    await vi.waitFor(() => {
-      if (!top().find('.screen__body > *').exists()) throw new Error('the top screen has not rendered yet');
-    });
+    // The first mount of a screen loads its module; a cold, busy test run can take seconds for that.
+    await vi.waitFor(
+      () => {
+        if (!top().find('.screen__body > *').exists()) throw new Error('the top screen has not rendered yet');
+      },
+      { timeout: 10_000 },
+    );
     await flushRounds();
   };
   await settle();

@@ -18,6 +18,7 @@ import { createPush } from './push';
 import type { PushPlugin } from './push/definitions';
 import { createSecureStorage } from './secureStorage';
 import type { SecureStoragePlugin } from './secureStorage/definitions';
+import { preload } from './shared/deferred';
 import { createStorage } from './storage';
 import type { AppStoragePlugin } from './storage/definitions';
 import { createUi } from './ui';
@@ -78,6 +79,33 @@ function member<Name extends keyof Platform>(name: Name): Platform[Name] {
 export const platform = {} as Platform;
 for (const name of Object.keys(factories) as (keyof Platform)[]) {
   Object.defineProperty(platform, name, { get: () => member(name), enumerable: true });
+}
+
+/** How long an idle moment is waited for before the preload runs anyway, in milliseconds. */
+const PRELOAD_WAIT_MS = 3000;
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: PRELOAD_WAIT_MS });
+  else setTimeout(task, PRELOAD_WAIT_MS);
+}
+
+/**
+ * Loads the adapters' implementations that are loaded on first use. Run once the first screen is up, it keeps
+ * a first photo pick or file save from waiting for code (the file chooser must open while the tap still
+ * counts) and from failing when the network has gone since.
+ */
+export function preloadPlatform(): Promise<void> {
+  const names = Object.keys(factories) as (keyof Platform)[];
+  return Promise.all(
+    names.map((name) =>
+      preload(member(name)).catch((error: unknown) => console.warn('adapter not preloaded', name, error, 'platform/index.ts')),
+    ),
+  ).then(() => undefined);
+}
+
+/** Preloads the adapters (see `preloadPlatform`) when the app is next idle. */
+export function preloadPlatformWhenIdle(): void {
+  whenIdle(() => void preloadPlatform());
 }
 
 /** For tests: use these adapters in place of the real ones (see `@/platform/testing/fakes`). */

@@ -1,16 +1,25 @@
 import { defineAsyncComponent, type Component } from 'vue';
-import PlaceholderScreen from '@/shell/PlaceholderScreen.vue';
 
-/** Every screen file, by path: a route's screen is the `.vue` file at the route's path. */
+/**
+ * Every screen file, by path: a route's screen is the `.vue` file at the route's path. Routes are
+ * `pages/<name>/<name>`, `subPages/<name>/<name>` and `main/<area>/<name>/<name>`, in lower camel case; the
+ * components beside them (PascalCase files, the shared component folders) are left out, so that the entry
+ * chunk carries no loader for them.
+ */
 const screenFiles = import.meta.glob<{ default: Component }>([
   '../pages/*/*.vue',
   '../main/*/*/*.vue',
-  '../main/*/*.vue',
   '../subPages/*/*.vue',
   '../platform/webView/webView.vue',
+  '!../**/[A-Z]*.vue',
+  '!../main/components/**',
+  '!../subPages/components/**',
 ]);
 
 const cache = new Map<string, Component>();
+
+/** Shown on routes whose screen is not built yet; loaded only when one is opened (it brings the tab bar). */
+const PlaceholderScreen = defineAsyncComponent(() => import('@/shell/PlaceholderScreen.vue'));
 
 /** The component of a route, loaded on first use; routes whose screen is not built yet show the placeholder. */
 export function screenComponent(route: string): Component {

@@ -1,4 +1,4 @@
-import { platform } from '@/platform';
+import { platform, preloadPlatformWhenIdle } from '@/platform';
 import { appNavigation } from '@/platform/navigation';
 import { dispatch, getters } from '@/store';
 import { getClient, init as initPush } from '@/utils/push';
@@ -45,4 +45,6 @@ export async function launch(): Promise<void> {
   // rebuilds the state; otherwise the address (a deep link) names the first screen.
   navigation.start(hasStoredUser());
   onForeground();
+  // Adapters load their code on first use; what the first screen does not need follows while the app is idle.
+  preloadPlatformWhenIdle();
 }

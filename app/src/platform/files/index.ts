@@ -1,12 +1,13 @@
 import { Capacitor } from '@capacitor/core';
+import { deferredMethods, loadOnce } from '@/platform/shared/deferred';
 import type { FilesPlugin } from './definitions';
-import { NativeFiles } from './native';
-import { WebFiles } from './web';
 
 export type * from './definitions';
-export { WebFiles } from './web';
-export { NativeFiles } from './native';
 
+/** Loaded on first use: no screen needs files before the user picks, opens or saves one. */
 export function createFiles(): FilesPlugin {
-  return Capacitor.isNativePlatform() ? new NativeFiles() : new WebFiles();
+  const implementation = loadOnce(async (): Promise<FilesPlugin> =>
+    Capacitor.isNativePlatform() ? new (await import('./native')).NativeFiles() : new (await import('./web')).WebFiles(),
+  );
+  return deferredMethods(implementation, ['pick', 'openDocument', 'save']);
 }

@@ -1,13 +1,14 @@
 import { Capacitor } from '@capacitor/core';
+import { deferredMethods, loadOnce } from '@/platform/shared/deferred';
 import type { HttpPlugin } from './definitions';
-import { NativeHttp } from './native';
 import { WebHttp } from './web';
 
 export type * from './definitions';
 export { WebHttp } from './web';
-export { NativeHttp } from './native';
 
-/** The HTTP adapter for the platform the app runs on. */
+/** The HTTP adapter for the platform the app runs on; the phone's own is loaded only in the phone shells. */
 export function createHttp(): HttpPlugin {
-  return Capacitor.isNativePlatform() ? new NativeHttp() : new WebHttp();
+  if (!Capacitor.isNativePlatform()) return new WebHttp();
+  const native = loadOnce(async () => new (await import('./native')).NativeHttp());
+  return deferredMethods(native, ['request', 'upload', 'download']);
 }

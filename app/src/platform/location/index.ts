@@ -1,19 +1,27 @@
 import { Capacitor } from '@capacitor/core';
+import { deferredMethods, loadOnce } from '@/platform/shared/deferred';
 import { settings } from '@/settings';
 import type { LocationProviderPlugin } from './definitions';
-import { NativeLocation } from './native';
-import { RouteReplayLocation } from './simulator';
 import { BrowserLocation } from './web';
 
 export type * from './definitions';
 export { DEFAULT_LOCATION_CONFIG } from './definitions';
 export { BrowserLocation } from './web';
-export { NativeLocation } from './native';
-export { RouteReplayLocation } from './simulator';
 export { wgs84ToGcj02, outOfChina } from './gcj02';
 
-/** The route replay when the settings ask for it, else the phone's SDK or the browser's geolocation. */
+function onFirstUse(load: () => Promise<LocationProviderPlugin>): LocationProviderPlugin {
+  const provider = loadOnce(load);
+  return deferredMethods(provider, ['setPrivacyAgreed', 'configure', 'getFix', 'startUpdates', 'stopUpdates', 'stopAll']);
+}
+
+/**
+ * The route replay when the settings ask for it, else the phone's SDK or the browser's geolocation. The
+ * replay (with its route) and the phone's SDK bridge are loaded on first use.
+ */
 export function createLocation(): LocationProviderPlugin {
-  if (settings.locationSimulator) return new RouteReplayLocation();
-  return Capacitor.isNativePlatform() ? new NativeLocation() : new BrowserLocation();
+  if (settings.locationSimulator) {
+    return onFirstUse(async () => new (await import('./simulator')).RouteReplayLocation());
+  }
+  if (!Capacitor.isNativePlatform()) return new BrowserLocation();
+  return onFirstUse(async () => new (await import('./native')).NativeLocation());
 }

@@ -1,13 +1,14 @@
 import { Capacitor } from '@capacitor/core';
+import { deferredMethods, loadOnce } from '@/platform/shared/deferred';
 import type { NavAppsPlugin } from './definitions';
-import { NativeNavApps } from './native';
-import { WebNavApps } from './web';
 
 export type * from './definitions';
 export { NAV_APP_IDS } from './definitions';
-export { WebNavApps } from './web';
-export { NativeNavApps } from './native';
 
+/** Loaded on first use, when a route is handed to a navigation app. */
 export function createNavApps(): NavAppsPlugin {
-  return Capacitor.isNativePlatform() ? new NativeNavApps() : new WebNavApps();
+  const implementation = loadOnce(async (): Promise<NavAppsPlugin> =>
+    Capacitor.isNativePlatform() ? new (await import('./native')).NativeNavApps() : new (await import('./web')).WebNavApps(),
+  );
+  return deferredMethods(implementation, ['isInstalled', 'installed', 'openLink']);
 }

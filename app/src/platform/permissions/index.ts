@@ -1,12 +1,13 @@
 import { Capacitor } from '@capacitor/core';
+import { deferredMethods, loadOnce } from '@/platform/shared/deferred';
 import type { PermissionsPlugin } from './definitions';
-import { NativePermissions } from './native';
-import { WebPermissions } from './web';
 
 export type * from './definitions';
-export { WebPermissions } from './web';
-export { NativePermissions } from './native';
 
+/** Loaded on first use, when the location permission is checked or the settings are opened. */
 export function createPermissions(): PermissionsPlugin {
-  return Capacitor.isNativePlatform() ? new NativePermissions() : new WebPermissions();
+  const implementation = loadOnce(async (): Promise<PermissionsPlugin> =>
+    Capacitor.isNativePlatform() ? new (await import('./native')).NativePermissions() : new (await import('./web')).WebPermissions(),
+  );
+  return deferredMethods(implementation, ['locationState', 'openAppSettings']);
 }

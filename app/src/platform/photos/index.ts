@@ -1,13 +1,13 @@
 import { Capacitor } from '@capacitor/core';
+import { deferredMethods, loadOnce } from '@/platform/shared/deferred';
 import type { PhotosPlugin } from './definitions';
-import { NativePhotos } from './native';
-import { WebPhotos } from './web';
 
 export type * from './definitions';
-export { WebPhotos } from './web';
-export { NativePhotos } from './native';
-export { fitWithin } from './compress';
 
+/** Loaded on first use: no screen needs the camera, the album or compression before the user asks. */
 export function createPhotos(): PhotosPlugin {
-  return Capacitor.isNativePlatform() ? new NativePhotos() : new WebPhotos();
+  const implementation = loadOnce(async (): Promise<PhotosPlugin> =>
+    Capacitor.isNativePlatform() ? new (await import('./native')).NativePhotos() : new (await import('./web')).WebPhotos(),
+  );
+  return deferredMethods(implementation, ['pick', 'compress', 'preview', 'save']);
 }

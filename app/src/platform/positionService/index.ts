@@ -1,12 +1,15 @@
 import { Capacitor } from '@capacitor/core';
+import { deferredMethods, loadOnce } from '@/platform/shared/deferred';
 import type { PositionServicePlugin } from './definitions';
-import { NativePositionService } from './native';
-import { WebPositionService } from './web';
 
 export type * from './definitions';
-export { WebPositionService } from './web';
-export { NativePositionService } from './native';
 
+/** Loaded on first use, when the system's own position is asked for. */
 export function createPositionService(): PositionServicePlugin {
-  return Capacitor.isNativePlatform() ? new NativePositionService() : new WebPositionService();
+  const implementation = loadOnce(async (): Promise<PositionServicePlugin> =>
+    Capacitor.isNativePlatform()
+      ? new (await import('./native')).NativePositionService()
+      : new (await import('./web')).WebPositionService(),
+  );
+  return deferredMethods(implementation, ['getPosition']);
 }

@@ -1,14 +1,16 @@
 import { Capacitor } from '@capacitor/core';
+import { deferredMethods, loadOnce } from '@/platform/shared/deferred';
 import type { SecureStoragePlugin } from './definitions';
-import { NativeSecureStorage } from './native';
-import { WebSecureStorage } from './web';
 
 export type * from './definitions';
 export type { KeyStore } from './keyStore';
-export { WebSecureStorage } from './web';
-export { NativeSecureStorage } from './native';
 
-/** Secure credential storage for the platform the app runs on. */
+/** Secure credential storage for the platform the app runs on, loaded on first use. */
 export function createSecureStorage(): SecureStoragePlugin {
-  return Capacitor.isNativePlatform() ? new NativeSecureStorage() : new WebSecureStorage();
+  const implementation = loadOnce(async (): Promise<SecureStoragePlugin> =>
+    Capacitor.isNativePlatform()
+      ? new (await import('./native')).NativeSecureStorage()
+      : new (await import('./web')).WebSecureStorage(),
+  );
+  return deferredMethods(implementation, ['get', 'set', 'remove', 'available']);
 }

@@ -80,7 +80,7 @@ describe('order card header', () => {
 describe('order card body', () => {
   const line: OrderProductLine = { stockName: '螺纹钢', specifications: 'HRB400E Φ12', quantity: 20, actualQuantity: 18, signWeight: 1.5 };
 
-  it('names a goods line with its specification in parentheses', () => {
+  it('names a goods line with its size and grade in parentheses', () => {
     expect(goodsName(line)).toBe('螺纹钢(HRB400E Φ12)');
   });
 

@@ -7,7 +7,7 @@ import { registerDatabase } from './plugins/database.ts';
 import { registerEnvelope } from './plugins/envelope.ts';
 import { registerIdentity } from './plugins/identity.ts';
 import qorivRoutes from './routes/index.ts';
-import { DEFAULT_TRACK_KEY, DEFAULT_TRACK_SERVICE_ID, type BuildOptions, type ServerSettings } from './settings.ts';
+import { DEFAULT_SIGN_RANGE_METRES, DEFAULT_TRACK_KEY, DEFAULT_TRACK_SERVICE_ID, type BuildOptions, type ServerSettings } from './settings.ts';
 import { registerSite } from './site/index.ts';
 import pushService from './standins/push/index.ts';
 import trackService from './standins/track/index.ts';
@@ -16,12 +16,21 @@ import './types.ts';
 
 export type { BuildOptions } from './settings.ts';
 
+function signRangeFromEnvironment(): number {
+  const text = process.env.VELLORAN_SIGN_RANGE_M;
+  if (!text) return DEFAULT_SIGN_RANGE_METRES;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`VELLORAN_SIGN_RANGE_M must be a distance in metres, not "${text}"`);
+  return value;
+}
+
 function resolveSettings(options: BuildOptions): ServerSettings {
   return {
     uploadDir: resolve(options.uploadDir ?? defaultUploadDir),
     appDistDir: options.appDistDir ? resolve(options.appDistDir) : null,
     trackKey: options.trackKey ?? (process.env.VELLORAN_TRACK_KEY || DEFAULT_TRACK_KEY),
     trackServiceId: options.trackServiceId ?? (process.env.VELLORAN_TRACK_SERVICE_ID || DEFAULT_TRACK_SERVICE_ID),
+    signRangeMetres: options.signRangeMetres ?? signRangeFromEnvironment(),
   };
 }
 

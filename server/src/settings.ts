@@ -12,6 +12,8 @@ export interface BuildOptions {
   trackKey?: string;
   /** Service id the track-service stand-in accepts. Default: `VELLORAN_TRACK_SERVICE_ID`, else "velloran-demo-service". */
   trackServiceId?: string;
+  /** Radius in metres around the delivery address within which a driver may sign. Default: `VELLORAN_SIGN_RANGE_M`, else 500. */
+  signRangeMetres?: number;
 }
 
 export interface ServerSettings {
@@ -19,10 +21,12 @@ export interface ServerSettings {
   appDistDir: string | null;
   trackKey: string;
   trackServiceId: string;
+  signRangeMetres: number;
 }
 
 export const DEFAULT_TRACK_KEY = 'velloran-demo-key';
 export const DEFAULT_TRACK_SERVICE_ID = 'velloran-demo-service';
+export const DEFAULT_SIGN_RANGE_METRES = 500;
 
 /** Upload size limit; the reply names it in megabytes. */
 export const UPLOAD_LIMIT_MB = 20;

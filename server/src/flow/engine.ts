@@ -162,11 +162,11 @@ export interface MoveInput {
 }
 
 /**
- * Moves an order one step along the flow table, inside the caller's transaction. Refuses (with a message for
- * the user) a state the order is not at, an action the state does not offer, a return without a reason, and a
- * user whom the state does not wait on.
+ * The order and the step a move works, once the order is found at that step and the actor is someone the step
+ * waits on; refuses (with a message for the user) otherwise. A flow change checks this before it writes
+ * anything of the step, so that what it writes cannot make a stranger the step's worker.
  */
-export function applyMove(db: Database, input: MoveInput): FlowOutcome {
+export function checkMove(db: Database, input: Pick<MoveInput, 'orderId' | 'state' | 'actor'>): { order: OrderRow; step: FlowStep; subject: WaitSubject } {
   const order = findOrderRow(db, input.orderId);
   if (!order) throw new Refusal('订单不存在', 404);
   const step = flowStep(input.state);
@@ -175,6 +175,16 @@ export function applyMove(db: Database, input: MoveInput): FlowOutcome {
   const subject = subjectOf(db, order);
   const workers = step.assignee ? rowsFor(step.state, step.assignee, subject) : [];
   refuseUnless(workers.some((row) => actorMatches(db, input.actor, row)), `您不是「${step.name}」环节的办理人，无权办理`);
+  return { order, step, subject };
+}
+
+/**
+ * Moves an order one step along the flow table, inside the caller's transaction. Refuses (with a message for
+ * the user) a state the order is not at, an action the state does not offer, a return without a reason, and a
+ * user whom the state does not wait on.
+ */
+export function applyMove(db: Database, input: MoveInput): FlowOutcome {
+  const { order, step, subject } = checkMove(db, input);
 
   const remark = input.remark?.trim() ? input.remark.trim() : null;
   const at = input.at ?? dateTimeText();

@@ -74,7 +74,8 @@ export interface OrderContent {
   extras: JsonObject;
 }
 
-function writeLines(db: Database, orderId: string, lines: readonly LineWrite[]): void {
+/** Replaces the goods lines of an order; line ids follow their position. */
+export function writeLines(db: Database, orderId: string, lines: readonly LineWrite[]): void {
   db.prepare('DELETE FROM order_products WHERE order_id = ?').run(orderId);
   const insert = db.prepare(`
     INSERT INTO order_products (id, order_id, line_no, product_id, stock_name, specifications, product_type, unit, weight,

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import { flowChangeRoutes } from './flowChange.ts';
 import { pickerRoutes } from './pickers.ts';
 import { placementRoutes } from './placement.ts';
 import { trackingRoutes } from './tracking.ts';
 
-/** `WxApi/order`: placing and correcting orders, the order lists, detail and log, and the selection lists. */
+/** `WxApi/order`: placing and correcting orders, the order lists, detail and log, the selection lists, and working an order's flow. */
 export default async function order(app: FastifyInstance): Promise<void> {
   placementRoutes(app);
   trackingRoutes(app);
   pickerRoutes(app);
+  flowChangeRoutes(app);
 }

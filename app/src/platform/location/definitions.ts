@@ -56,7 +56,10 @@ export interface LocationConfig {
   background?: boolean;
 }
 
-/** The request could not begin. Codes: 1 the platform has no position source, 2 privacy consent not given; the phone's provider may add its own. */
+/**
+ * The request could not begin. Codes: 1 the platform has no position source, 2 privacy consent not given, 3 the
+ * phone's background watcher could not start; the track service's SDK adds its own.
+ */
 export interface StartFailure {
   kind: 'start-failed';
   code: number;

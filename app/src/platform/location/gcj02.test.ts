@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { outOfChina, wgs84ToGcj02 } from './gcj02';
+import { wgs84ToGcj02 } from './gcj02';
 
 /** Metres between two nearby points (equirectangular, good to well under a metre at these distances). */
 function metres(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
@@ -35,7 +35,6 @@ describe('WGS84 to GCJ-02', () => {
     { name: 'Sydney', latitude: -33.8688, longitude: 151.2093 },
     { name: 'Moscow', latitude: 55.7558, longitude: 37.6173 },
   ])('leaves $name, outside China, unchanged', ({ latitude, longitude }) => {
-    expect(outOfChina(latitude, longitude)).toBe(true);
     expect(wgs84ToGcj02(latitude, longitude)).toEqual({ latitude, longitude });
   });
 });

@@ -7,7 +7,7 @@ import { BrowserLocation } from './web';
 export type * from './definitions';
 export { DEFAULT_LOCATION_CONFIG } from './definitions';
 export { BrowserLocation } from './web';
-export { wgs84ToGcj02, outOfChina } from './gcj02';
+export { wgs84ToGcj02 } from './gcj02';
 
 function onFirstUse(load: () => Promise<LocationProviderPlugin>): LocationProviderPlugin {
   const provider = loadOnce(load);
@@ -15,13 +15,15 @@ function onFirstUse(load: () => Promise<LocationProviderPlugin>): LocationProvid
 }
 
 /**
- * The route replay when the settings ask for it, else the phone's SDK or the browser's geolocation. The
- * replay (with its route) and the phone's SDK bridge are loaded on first use.
+ * The route replay when the settings ask for it, else the browser's geolocation, else on the phone the track
+ * service's location SDK where the shell registers its bridge ("TencentLocation"), and the Capacitor location
+ * plugins where it does not. Everything but the browser's provider is loaded on first use.
  */
 export function createLocation(): LocationProviderPlugin {
   if (settings.locationSimulator) {
     return onFirstUse(async () => new (await import('./simulator')).RouteReplayLocation());
   }
   if (!Capacitor.isNativePlatform()) return new BrowserLocation();
-  return onFirstUse(async () => new (await import('./native')).NativeLocation());
+  if (Capacitor.isPluginAvailable('TencentLocation')) return onFirstUse(async () => new (await import('./native')).NativeLocation());
+  return onFirstUse(async () => new (await import('./watcher')).WatcherLocation());
 }

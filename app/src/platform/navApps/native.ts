@@ -1,11 +1,11 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
 import { allInstalled, isOpenableLink, NAV_APP_IDS, type NavApp, type NavAppsPlugin, type OpenLinkOutcome } from './definitions';
 import { WebNavApps } from './web';
 
 /**
- * The bridge the phone shells register as "NavApps":
- * - `isInstalled({ androidPackage, iosScheme })` answers `{ installed }` (Android checks the package, iOS
- *   whether the scheme can be opened; the schemes are listed in the shell's query schemes);
+ * What the adapter needs of the phone:
+ * - `isInstalled({ androidPackage, iosScheme })` answers `{ installed }`;
  * - `open({ url })` hands the deep link to the system, answering `{ opened }`.
  */
 export interface NavAppsBridge {
@@ -13,10 +13,29 @@ export interface NavAppsBridge {
   open(options: { url: string }): Promise<{ opened: boolean }>;
 }
 
-/** Navigation apps through the shells' bridge; without it nothing counts as installed and links go through the web view. */
+export type Launcher = Pick<typeof AppLauncher, 'canOpenUrl' | 'openUrl'>;
+
+/**
+ * The bridge on `@capacitor/app-launcher`: Android asks for the package (declared in the manifest's
+ * `<queries>`), iOS for the URL scheme (listed under `LSApplicationQueriesSchemes`).
+ */
+export function launcherBridge(launcher: Launcher = AppLauncher, os: string = Capacitor.getPlatform()): NavAppsBridge {
+  return {
+    async isInstalled({ androidPackage, iosScheme }) {
+      const { value } = await launcher.canOpenUrl({ url: os === 'android' ? androidPackage : iosScheme });
+      return { installed: value === true };
+    },
+    async open({ url }) {
+      const { completed } = await launcher.openUrl({ url });
+      return { opened: completed === true };
+    },
+  };
+}
+
+/** Navigation apps through the app launcher; without it nothing counts as installed and links go through the web view. */
 export class NativeNavApps implements NavAppsPlugin {
   constructor(
-    private readonly bridge: NavAppsBridge | null = Capacitor.isPluginAvailable('NavApps') ? registerPlugin<NavAppsBridge>('NavApps') : null,
+    private readonly bridge: NavAppsBridge | null = Capacitor.isPluginAvailable('AppLauncher') ? launcherBridge() : null,
     private readonly web: NavAppsPlugin = new WebNavApps(),
   ) {}
 

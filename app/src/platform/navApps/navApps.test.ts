@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isOpenableLink } from './definitions';
-import { NativeNavApps, type NavAppsBridge } from './native';
+import { launcherBridge, NativeNavApps, type NavAppsBridge } from './native';
 import { WebNavApps } from './web';
 
 const TENCENT_LINK = 'qqmap://map/routeplan?type=drive&from=&fromcoord=CurrentLocation&to=工地&tocoord=30.59,114.30&referer=KEY';
@@ -49,5 +49,45 @@ describe('NativeNavApps', () => {
     expect(await apps.isInstalled('tencent')).toBe(false);
     expect(await apps.openLink({ url: TENCENT_LINK })).toBe('opened');
     expect(go).toHaveBeenCalledWith(TENCENT_LINK);
+  });
+});
+
+describe('the app launcher plugin behind the phone adapter', () => {
+  function launcher(openable: string[], completed = true) {
+    const asked: string[] = [];
+    const opened: string[] = [];
+    return {
+      asked,
+      opened,
+      plugin: {
+        canOpenUrl: async ({ url }: { url: string }) => (asked.push(url), { value: openable.includes(url) }),
+        openUrl: async ({ url }: { url: string }) => (opened.push(url), { completed }),
+      },
+    };
+  }
+
+  it.each([
+    { os: 'android', openable: ['com.tencent.map'], asked: ['com.tencent.map', 'com.autonavi.minimap', 'com.baidu.BaiduMap'] },
+    { os: 'ios', openable: ['qqmap://'], asked: ['qqmap://', 'iosamap://', 'baidumap://'] },
+  ])('asks $os by its own identifiers', async ({ os, openable, asked }) => {
+    const fake = launcher(openable);
+    const apps = new NativeNavApps(launcherBridge(fake.plugin, os));
+    expect(await apps.installed()).toEqual({ tencent: true, amap: false, baidu: false });
+    expect(fake.asked).toEqual(asked);
+  });
+
+  it('opens a deep link through the system and reports when it did not', async () => {
+    const fake = launcher([], false);
+    const apps = new NativeNavApps(launcherBridge(fake.plugin, 'ios'));
+    expect(await apps.openLink({ url: TENCENT_LINK })).toBe('refused');
+    expect(fake.opened).toEqual([TENCENT_LINK]);
+    expect(await new NativeNavApps(launcherBridge(launcher([]).plugin, 'ios')).openLink({ url: TENCENT_LINK })).toBe('opened');
+  });
+
+  it('counts an app as missing when the plugin fails', async () => {
+    const failing = { canOpenUrl: () => Promise.reject(new Error('no queries')), openUrl: () => Promise.reject(new Error('x')) };
+    const apps = new NativeNavApps(launcherBridge(failing, 'android'));
+    expect(await apps.isInstalled('amap')).toBe(false);
+    expect(await apps.openLink({ url: TENCENT_LINK })).toBe('refused');
   });
 });

@@ -1,24 +1,29 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
+import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
+import { backgroundGeolocation } from '@/platform/shared/backgroundGeolocation';
 import type { AppSettingsOutcome, LocationPermissionState, PermissionsPlugin } from './definitions';
 
 /**
- * The bridge the phone shells register as "AppSettings": `open()` shows the system settings page of the app
- * (Android: the app's details page; iOS: the app's page in Settings).
+ * `open()` shows the system settings page of the app (Android: the app's details page; iOS: the app's page
+ * in Settings).
  */
 export interface AppSettingsBridge {
   open(): Promise<void>;
 }
 
+/** The settings page through `@capacitor-community/background-geolocation`, which the shells carry for the track. */
+export function locationSettingsBridge(plugin: Pick<BackgroundGeolocationPlugin, 'openSettings'> = backgroundGeolocation()): AppSettingsBridge {
+  return { open: () => plugin.openSettings() };
+}
+
 export type PermissionSource = Pick<typeof Geolocation, 'checkPermissions'>;
 
-/** The location permission through the Geolocation plugin; the settings page through the shells' bridge. */
+/** The location permission through the Geolocation plugin; the settings page through the background location plugin. */
 export class NativePermissions implements PermissionsPlugin {
   constructor(
     private readonly geolocation: PermissionSource = Geolocation,
-    private readonly settingsBridge: AppSettingsBridge | null = Capacitor.isPluginAvailable('AppSettings')
-      ? registerPlugin<AppSettingsBridge>('AppSettings')
-      : null,
+    private readonly settingsBridge: AppSettingsBridge | null = Capacitor.isPluginAvailable('BackgroundGeolocation') ? locationSettingsBridge() : null,
   ) {}
 
   async locationState(): Promise<LocationPermissionState | null> {

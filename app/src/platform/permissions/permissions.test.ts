@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NativePermissions, type PermissionSource } from './native';
+import { locationSettingsBridge, NativePermissions, type PermissionSource } from './native';
 import { WebPermissions } from './web';
 
 describe('web permissions', () => {
@@ -42,5 +42,15 @@ describe('phone permissions', () => {
     expect(await new NativePermissions(source('granted'), { open: async () => void (opened += 1) }).openAppSettings()).toBe('opened');
     expect(opened).toBe(1);
     expect(await new NativePermissions(source('granted'), null).openAppSettings()).toBe('unsupported');
+  });
+});
+
+describe('the settings page on the phone', () => {
+  it('opens through the background location plugin and reports a failure as unsupported', async () => {
+    let opened = 0;
+    const granted = { checkPermissions: async () => ({ location: 'granted' as const, coarseLocation: 'granted' as const }) };
+    expect(await new NativePermissions(granted, locationSettingsBridge({ openSettings: async () => void (opened += 1) })).openAppSettings()).toBe('opened');
+    expect(opened).toBe(1);
+    expect(await new NativePermissions(granted, locationSettingsBridge({ openSettings: () => Promise.reject(new Error('no activity')) })).openAppSettings()).toBe('unsupported');
   });
 });

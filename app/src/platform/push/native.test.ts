@@ -1,6 +1,6 @@
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
 import { describe, expect, it } from 'vitest';
-import { messageFromNotification, NativePush, type NativePushEnvironment } from './native';
+import { launcherBadge, messageFromNotification, NativePush, type NativePushEnvironment } from './native';
 
 describe('messages of the phone push service', () => {
   it.each([
@@ -88,5 +88,17 @@ describe('NativePush', () => {
 
   it('answers unsupported for the badge without the shell bridge', async () => {
     expect(await new NativePush(environment('t').env).setBadge({ count: 2 })).toBe('unsupported');
+  });
+});
+
+describe('the launcher badge plugin', () => {
+  it.each([
+    { count: 3, calls: ['set:3'] },
+    { count: 0, calls: ['clear'] },
+  ])('shows $count as $calls', async ({ count, calls }) => {
+    const seen: string[] = [];
+    const badge = launcherBadge({ set: async ({ count: shown }) => void seen.push(`set:${shown}`), clear: async () => void seen.push('clear') });
+    await badge.set({ count, title: 'Velloran', text: '' });
+    expect(seen).toEqual(calls);
   });
 });

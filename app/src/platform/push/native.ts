@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Badge } from '@capawesome/capacitor-badge';
+import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { Listeners, type Unsubscribe } from '@/platform/shared/listeners';
@@ -15,12 +16,23 @@ import type {
 import { payloadObject } from './message';
 
 /**
- * The bridge the phone shells register as "Badge": `set({ count, title, text })` shows the number on the app
- * icon; where the launcher draws badges only through a notification (some Android launchers), that
- * notification carries the title and text. Count 0 clears it.
+ * The app icon's number: `set({ count, title, text })`, count 0 clearing it. The title and text are for
+ * launchers that can draw a number only through a notification.
  */
 export interface BadgeBridge {
   set(options: { count: number; title: string; text: string }): Promise<void>;
+}
+
+export type LauncherBadge = Pick<typeof Badge, 'set' | 'clear'>;
+
+/** The badge on `@capawesome/capacitor-badge`, which draws the number itself on the launchers it knows. */
+export function launcherBadge(plugin: LauncherBadge = Badge): BadgeBridge {
+  return {
+    async set({ count }) {
+      if (count > 0) await plugin.set({ count });
+      else await plugin.clear();
+    },
+  };
 }
 
 export type PushService = Pick<typeof PushNotifications, 'checkPermissions' | 'requestPermissions' | 'register' | 'addListener'>;
@@ -39,7 +51,7 @@ function nativeEnvironment(): NativePushEnvironment {
   return {
     push: PushNotifications,
     local: LocalNotifications,
-    badge: Capacitor.isPluginAvailable('Badge') ? registerPlugin<BadgeBridge>('Badge') : undefined,
+    badge: Capacitor.isPluginAvailable('Badge') ? launcherBadge() : undefined,
   };
 }
 

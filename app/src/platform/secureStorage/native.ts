@@ -1,9 +1,9 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Capacitor } from '@capacitor/core';
 import type { SecureStoragePlugin } from './definitions';
 
 /**
- * The bridge the phone shells register as "SecureStorage", on the iOS Keychain and the Android Keystore
- * (values encrypted with a Keystore key, held in the app's private preferences):
+ * What the adapter needs of the phone's secure store:
  * - `get({ key })` answers `{ value }`, the text kept under the key or null;
  * - `set({ key, value })` keeps the text, replacing an older one;
  * - `remove({ key })` drops it (no error when nothing was kept).
@@ -14,10 +14,41 @@ export interface SecureStorageBridge {
   remove(options: { key: string }): Promise<void>;
 }
 
+export type KeychainPlugin = Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'removeItem' | 'setKeyPrefix' | 'setSynchronize' | 'setDefaultKeychainAccess'>;
+
+/**
+ * The secure store on `@aparajita/capacitor-secure-storage`: the iOS Keychain and, on Android, values
+ * encrypted with a key of the Android Keystore. Items stay on this device (never synchronised to iCloud, not
+ * restored onto another phone) and are readable after the first unlock, so a sign-in after a restart works.
+ */
+export function keychainBridge(plugin: KeychainPlugin = SecureStorage): SecureStorageBridge {
+  let prepared: Promise<unknown> | undefined;
+  const ready = () =>
+    (prepared ??= Promise.all([
+      plugin.setKeyPrefix('velloran_'),
+      plugin.setSynchronize(false),
+      plugin.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly),
+    ]));
+  return {
+    async get({ key }) {
+      await ready();
+      return { value: await plugin.getItem(key) };
+    },
+    async set({ key, value }) {
+      await ready();
+      await plugin.setItem(key, value);
+    },
+    async remove({ key }) {
+      await ready();
+      await plugin.removeItem(key);
+    },
+  };
+}
+
 /** Credentials in the phone's Keychain/Keystore. Without the bridge nothing is kept — never clear text. */
 export class NativeSecureStorage implements SecureStoragePlugin {
   constructor(
-    private readonly bridge: SecureStorageBridge = registerPlugin<SecureStorageBridge>('SecureStorage'),
+    private readonly bridge: SecureStorageBridge = keychainBridge(),
     private readonly bridgePresent: () => boolean = () => Capacitor.isPluginAvailable('SecureStorage'),
   ) {}
 

@@ -2,7 +2,8 @@ import { webcrypto } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SECURE_ENTRY_PREFIX } from '@/platform/storage/reserved';
 import type { KeyStore } from './keyStore';
-import { NativeSecureStorage, type SecureStorageBridge } from './native';
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
+import { keychainBridge, NativeSecureStorage, type SecureStorageBridge } from './native';
 import { WebSecureStorage, type WebSecureEnvironment } from './web';
 
 const subtle = webcrypto.subtle as SubtleCrypto;
@@ -168,6 +169,54 @@ describe('NativeSecureStorage', () => {
     expect(shell.values.has('myPwd')).toBe(false);
     const unreadable = { ...shell, get: () => Promise.reject(new Error('keychain locked')) };
     expect(await new NativeSecureStorage(unreadable, () => true).get('myPwd')).toBeNull();
+    warn.mockRestore();
+  });
+});
+
+describe('the Keychain/Keystore plugin behind the phone adapter', () => {
+  function keychain() {
+    const items = new Map<string, string>();
+    const calls: string[] = [];
+    return {
+      items,
+      calls,
+      plugin: {
+        setKeyPrefix: async (prefix: string) => void calls.push(`prefix:${prefix}`),
+        setSynchronize: async (sync: boolean) => void calls.push(`sync:${sync}`),
+        setDefaultKeychainAccess: async (access: number) => void calls.push(`access:${access}`),
+        getItem: async (key: string) => (calls.push(`get:${key}`), items.get(key) ?? null),
+        setItem: async (key: string, value: string) => void (calls.push(`set:${key}`), items.set(key, value)),
+        removeItem: async (key: string) => void (calls.push(`remove:${key}`), items.delete(key)),
+      },
+    };
+  }
+
+  it('keeps values on this device only, configured once before the first use', async () => {
+    const { plugin, calls, items } = keychain();
+    const secure = new NativeSecureStorage(keychainBridge(plugin), () => true);
+    await secure.set('myPwd', PASSWORD);
+    expect(await secure.get('myPwd')).toBe(PASSWORD);
+    await secure.remove('myPwd');
+    expect(items.size).toBe(0);
+    expect(calls).toEqual([
+      'prefix:velloran_',
+      'sync:false',
+      `access:${KeychainAccess.afterFirstUnlockThisDeviceOnly}`,
+      'set:myPwd',
+      'get:myPwd',
+      'remove:myPwd',
+    ]);
+  });
+
+  it('answers null and keeps no stale value when the plugin fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { plugin, items } = keychain();
+    items.set('myPwd', 'old');
+    const locked = { ...plugin, setItem: () => Promise.reject(new Error('errSecInteractionNotAllowed')), getItem: () => Promise.reject(new Error('locked')) };
+    const secure = new NativeSecureStorage(keychainBridge(locked), () => true);
+    await secure.set('myPwd', PASSWORD);
+    expect(items.has('myPwd')).toBe(false);
+    expect(await secure.get('myPwd')).toBeNull();
     warn.mockRestore();
   });
 });

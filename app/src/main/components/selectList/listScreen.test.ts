@@ -33,6 +33,9 @@ describe('the rows of a reply', () => {
     ['records', undefined, []],
     ['records', rows, []],
     ['result', [{ id: 'a' }, null, 'x'], [{ id: 'a' }]],
+    ['list', { list: rows, deId: 'a' }, rows],
+    ['list', { records: rows }, []],
+    ['list', null, []],
   ] as const)('from %s of %j are %j', (source, result, expected) => {
     expect(rowsOf(source, result)).toEqual(expected);
   });

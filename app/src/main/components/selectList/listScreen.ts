@@ -1,5 +1,6 @@
 /**
- * The list selection screens (project, contract, settlement customer, warehouse, supplier): what each one
+ * The list selection screens (project, contract, settlement customer, warehouse, supplier, logistics company,
+ * vehicle): what each one
  * asks the server for, where its rows are in the reply and what a row shows. The screens differ only in the
  * description each one gives here; `SelectListScreen.vue` runs them all.
  */
@@ -10,10 +11,13 @@ import type { Query } from '@/platform/navigation/definitions';
 export type ListItem = Record<string, unknown>;
 
 /** The catalogue members the list screens call (all reads). */
-export type ListMember = keyof Pick<Catalogue, 'getProjectByUid' | 'getContractByUid' | 'settlementList' | 'getWarehouseList' | 'getSupplierList'>;
+export type ListMember = keyof Pick<
+  Catalogue,
+  'getProjectByUid' | 'getContractByUid' | 'settlementList' | 'getWarehouseList' | 'getSupplierList' | 'getProjectLogistics' | 'getCarList'
+>;
 
-/** Where the rows sit in the reply: the result itself, or the `records` of a paged result. */
-export type RowSource = 'result' | 'records';
+/** Where the rows sit in the reply: the result itself, the `records` of a paged result, or a result's `list`. */
+export type RowSource = 'result' | 'records' | 'list';
 
 /** What the screen knows when it opens. */
 export interface Opening {
@@ -21,6 +25,8 @@ export interface Opening {
   base: Params;
   /** Whether the list loads at once, before any search. */
   load: boolean;
+  /** Whether a submitted search asks again; absent means it does. */
+  searchable?: boolean;
 }
 
 /** The state of the search box when a call is made. */
@@ -72,7 +78,7 @@ export function openWithParams(query: Query): Opening {
 
 /** The rows of a successful reply; an absent result is an empty list. */
 export function rowsOf(source: RowSource, result: unknown): ListItem[] {
-  const rows = source === 'records' ? (result as { records?: unknown } | null | undefined)?.records : result;
+  const rows = source === 'result' ? result : (result as Record<string, unknown> | null | undefined)?.[source];
   return Array.isArray(rows) ? rows.filter((row): row is ListItem => typeof row === 'object' && row !== null) : [];
 }
 

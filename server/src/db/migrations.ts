@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { accountsMigration } from './accountsSchema.ts';
 import { ordersMigration } from './ordersSchema.ts';
+import { pricesMigration } from './pricesSchema.ts';
 import { reconcileMigration } from './reconcileSchema.ts';
 
 export interface Migration {
@@ -314,7 +315,7 @@ const foundation: Migration = {
 };
 
 /** Every migration in order. A new table group is a new entry at the end, never an edit of a shipped one. */
-export const migrations: readonly Migration[] = [foundation, ordersMigration, accountsMigration, reconcileMigration];
+export const migrations: readonly Migration[] = [foundation, ordersMigration, accountsMigration, reconcileMigration, pricesMigration];
 
 function currentVersion(db: Database): number {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');

@@ -64,10 +64,14 @@ interface DriverRow {
 }
 
 /** The vehicle's driver: the one named, which must drive it, or the only one it has; null when it has none. */
-function driverOf(db: Database, vehicle: VehicleRow, driverId: string | null): DriverRow | null {
-  const drivers = db
+function driversOf(db: Database, vehicle: VehicleRow): DriverRow[] {
+  return db
     .prepare('SELECT u.id, u.realname, u.phone FROM vehicle_drivers vd JOIN users u ON u.id = vd.user_id WHERE vd.vehicle_id = ? AND u.status = 1 ORDER BY u.id')
     .all(vehicle.id) as DriverRow[];
+}
+
+function driverOf(db: Database, vehicle: VehicleRow, driverId: string | null): DriverRow | null {
+  const drivers = driversOf(db, vehicle);
   if (driverId) return drivers.find((driver) => driver.id === driverId) ?? refuse(`所选司机不是车辆 ${vehicle.carNo} 的司机`);
   return drivers.length === 1 ? drivers[0] : null;
 }
@@ -264,10 +268,13 @@ export function writeStep(db: Database, input: StepWrite): void {
     if (changed) {
       const carNoUpdate = toText(sent.carNoUpdate) ?? refuse('请填写现车号字段');
       columns.car_no_update = carNoUpdate;
-      // own deliveries change to another vehicle of the company, which brings its driver
+      // own deliveries change to another vehicle of the company: its chosen or only driver takes over, and a
+      // vehicle nobody is registered for keeps the order's driver at the wheel
       if (['1', '6'].includes(order.deliveryMethod ?? '')) {
         const vehicle = vehicleOfCompany(db, order.logisticsId, carNoUpdate);
-        const driver = driverOf(db, vehicle, toCode(sent.driverId));
+        const named = toCode(sent.driverId);
+        const drivers = driversOf(db, vehicle);
+        const driver = drivers.find((entry) => entry.id === named) ?? (drivers.length === 1 ? drivers[0] : null);
         if (driver) columns.driver_id = driver.id;
       }
     }

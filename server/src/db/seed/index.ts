@@ -7,6 +7,7 @@ import { seedDrivers, seedLogisticsCompanies, seedVehicles } from './logistics.t
 import { seedCarousel, seedNotices } from './notices.ts';
 import { seedOrders } from './orders.ts';
 import { seedBuyerUnits, seedSuppliers, seedWarehouses } from './partners.ts';
+import { seedPrices } from './prices.ts';
 import { seedContracts, seedProjects, seedSettlementCustomers } from './projects.ts';
 import { seedReconcileOrders } from './reconcileOrders.ts';
 import { seedRoles } from './roles.ts';
@@ -44,6 +45,7 @@ export async function seedDemoWorld(db: Database, now: Date = new Date()): Promi
     seedBalances(db, at);
     seedReconcileOrders(db);
     seedOrders(db, now);
+    seedPrices(db, now);
     db.prepare('INSERT INTO app_meta (key, value) VALUES (?, ?)').run(SEEDED_KEY, at);
   })();
 }

@@ -37,6 +37,8 @@ const STEEL = 'contract-1';
 const REBAR_12 = 'product-1-1-1';
 const REBAR_20 = 'product-1-1-3';
 const COIL_8 = 'product-1-2-1';
+/** no market price is on file for it, so its settlement cannot fetch prices */
+const WIRE_ROD = 'product-1-2-3';
 
 const outsourced = (supplierId: string, supplierName: string, extra: JsonObject = {}) => (orderId: string): JsonObject => ({
   isOutsourcing: 1,
@@ -228,6 +230,10 @@ export const ORDER_SEEDS: readonly OrderSeed[] = [
       adjustReason: '现场改用Φ12规格',
       prevQorivOrderProductList: [{ id: `${orderId}-L0`, productId: REBAR_20, stockName: '螺纹钢', specifications: 'HRB400E Φ20 12m', quantity: 60 }],
     }),
+  },
+  {
+    no: 47, type: '1', author: 'u-xm', projectId: 'project-1', contractId: STEEL, method: '1', goods: [[WIRE_ROD, 3]],
+    path: [...ON_ROAD, '7-a-2', '8'], daysAgo: 0, logisticsId: KORVAN, driverId: 'u-sj', carNo: '鄂A12345',
   },
 ];
 

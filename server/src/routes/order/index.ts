@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { flowChangeRoutes } from './flowChange.ts';
 import { pickerRoutes } from './pickers.ts';
+import { priceInfoRoutes } from './priceInfo.ts';
 import { placementRoutes } from './placement.ts';
 import { trackingRoutes } from './tracking.ts';
 
-/** `WxApi/order`: placing and correcting orders, the order lists, detail and log, the selection lists, and working an order's flow. */
+/** `WxApi/order`: placing and correcting orders, the order lists, detail and log, the selection lists, working an order's flow and its settlement prices. */
 export default async function order(app: FastifyInstance): Promise<void> {
   placementRoutes(app);
   trackingRoutes(app);
   pickerRoutes(app);
   flowChangeRoutes(app);
+  priceInfoRoutes(app);
 }

@@ -1,0 +1,177 @@
+/**
+ * The flow change of the approval screen as plain rules: the buttons of a state, the order in which a
+ * request is assembled (uploads by state and kind, the position fix), the outsourcing fields, the checks that
+ * stop a change before it is sent, and the bids flattened for sending.
+ */
+import { codeIn, sameCode, type Code } from '@/records/codes';
+import type { BidLine, Order, OutsourcingLine } from '@/records/order';
+import { vehicleNumber } from '@/records/order';
+
+export type FlowAction = 'confirm' | 'back' | 'invalid' | 'terminate';
+
+export type ButtonKind = 'progress' | FlowAction | 'fetchPrice' | 'settle';
+
+export interface ActionButton {
+  kind: ButtonKind;
+  text: string;
+}
+
+const at = (state: string, ...states: string[]) => states.includes(state);
+
+/** The buttons of the bottom bar, left to right. */
+export function buttonsOf(state: string, order: Pick<Order, 'adjustProduct'>, showProgressBtn: boolean): ActionButton[] {
+  const buttons: ActionButton[] = [];
+  if (showProgressBtn) buttons.push({ kind: 'progress', text: '订单流程' });
+  if (state === '3-4') buttons.push({ kind: 'terminate', text: '终止' });
+  if (at(state, '1', '2', '4', '5')) buttons.push({ kind: 'invalid', text: '作废' });
+  const noReturn = at(state, '4-c', '4-d', '3-2', '3-4') || (state === '5' && Boolean(order.adjustProduct));
+  if (!noReturn) buttons.push({ kind: 'back', text: '回退' });
+  if (state === '8') {
+    buttons.push({ kind: 'fetchPrice', text: '取价' }, { kind: 'settle', text: '结算' });
+  } else {
+    buttons.push({ kind: 'confirm', text: '确认' });
+  }
+  return buttons;
+}
+
+/** The image fields the server keeps, with the folder each is uploaded to. */
+export type ImageField = 'outboundBill' | 'signBill' | 'turnBill' | 'priceScreenshot' | 'allocationProof';
+
+/** One step of the assembly that waits on the phone or the server. */
+export type AssemblyStep = { kind: 'upload'; field: ImageField } | { kind: 'position' };
+
+/** The uploads and the position fix of a request, in the order they run. */
+export function assemblySteps(state: string, order: Pick<Order, 'orderType' | 'deliveryMethod'>): AssemblyStep[] {
+  const type = (...types: Code[]) => codeIn(order.orderType as Code, types);
+  const method = (...methods: Code[]) => codeIn(order.deliveryMethod as Code, methods);
+  const steps: AssemblyStep[] = [];
+  if (at(state, '6-a', '5', '7-a-2', '8', '4-c', '4-d', '5-4')) steps.push({ kind: 'upload', field: 'outboundBill' });
+  if (state === '7-a') steps.push({ kind: 'position' });
+  if (at(state, '7-a', '7-a-2', '7-b', '7-c', '7-d', '7-e', '7-f', '8')) steps.push({ kind: 'upload', field: 'signBill' });
+  if (at(state, '5', '8') && method(3, 6)) steps.push({ kind: 'upload', field: 'turnBill' });
+  if (state === '2' && type(6)) steps.push({ kind: 'upload', field: 'priceScreenshot' });
+  if (state === '3-9' && type(1)) steps.push({ kind: 'upload', field: 'allocationProof' });
+  return steps;
+}
+
+/** The outsourcing decision of state 3: the first line not bought outside decides, with its bid flags. */
+export function applyOutsourcingDecision(order: Order): void {
+  order.isOutsourcing = 1;
+  const deciding = (order.qorivOrderProductList ?? []).find((line) => !sameCode(line.outPurchase, 1));
+  if (!deciding) return;
+  order.isOutsourcing = Number(deciding.outPurchase);
+  order.individualBid = deciding.individualBid;
+  order.includingDelivery = deciding.includingDelivery;
+}
+
+/** At the choice of quotes each "选择这家" answer becomes the line's choice: 1 chosen, 2 not. */
+export function applyQuoteChoices(order: Order): void {
+  for (const line of order.outList ?? []) line.choose = sameCode(line.temChoose, 1) ? 1 : 2;
+}
+
+/** The fields the outsourcing steps compute before any upload. */
+export function applyOutsourcingFields(order: Order, state: string): void {
+  if (state === '3') applyOutsourcingDecision(order);
+  if (state === '3-3') applyQuoteChoices(order);
+}
+
+/** Sets the action, the caller, the state worked at and the role on the record. */
+export function markRequest(order: Order, action: FlowAction, uid: string, state: string): void {
+  order.action = action;
+  order.uid = uid;
+  order.orderState = state;
+}
+
+/**
+ * The last fields of a request: the role, and for a confirm the record itself as text. The text of an
+ * earlier attempt is left out of the new one, so a repeated confirm does not nest one inside the other.
+ */
+export function finishRequest(order: Order, action: FlowAction, roleCode: string): void {
+  order.roleCode = roleCode;
+  delete order.params;
+  if (action === 'confirm') order.params = JSON.stringify(order);
+}
+
+/** A stop before sending: the message to show. */
+export type StepCheck = { ok: true } | { ok: false; message: string };
+
+const pass: StepCheck = { ok: true };
+
+/** At shipping a vehicle change needs the new number. */
+export function vehicleChangeCheck(order: Order, state: string): StepCheck {
+  const shippingVehicle = state === '5' && codeIn(order.orderType as Code, [1, 2]) && codeIn(order.deliveryMethod as Code, [1, 2, 6]);
+  if (shippingVehicle && sameCode(order.carNoUp, 1) && !order.carNoUpdate) return { ok: false, message: '请填写现车号字段' };
+  return pass;
+}
+
+/** A bid line that still names its bidder; one emptied with the bin icon stays in the list but names none. */
+export function isLiveBid(bid: BidLine): boolean {
+  return Boolean(bid.supplierName);
+}
+
+/** At bidding every outsourced line needs at least one live bid. */
+export function bidCheck(order: Order): StepCheck {
+  const lacking = (order.outList ?? []).some((line) => !(line.bidOutList ?? []).some(isLiveBid));
+  return lacking ? { ok: false, message: '暂时无法提交，请先填写竞价信息' } : pass;
+}
+
+/** A confirm of the supplier step needs a supplier on every outsourced line. */
+export function supplierCheck(order: Order): StepCheck {
+  const lacking = (order.outList ?? []).some((line) => !line.supplierId);
+  return lacking ? { ok: false, message: '请确认外购信息填写完整' } : pass;
+}
+
+/** The checks that run once the request is assembled, in order. */
+export function stepChecks(order: Order, state: string, action: FlowAction): StepCheck {
+  const checks: (() => StepCheck)[] = [() => vehicleChangeCheck(order, state)];
+  if (state === '3-5') checks.push(() => bidCheck(order));
+  if (state === '3-1' && action === 'confirm') checks.push(() => supplierCheck(order));
+  for (const check of checks) {
+    const outcome = check();
+    if (!outcome.ok) return outcome;
+  }
+  return pass;
+}
+
+/** All bids of all outsourced lines in order, each carrying the facts of its line. */
+export function flattenBids(outList: readonly OutsourcingLine[]): BidLine[] {
+  return outList.flatMap((line) =>
+    (line.bidOutList ?? []).map((bid) => ({
+      ...bid,
+      mainId: line.mainId,
+      orderId: line.orderId,
+      quantity: line.quantity,
+      specifications: line.specifications,
+      stockName: line.stockName,
+    })),
+  );
+}
+
+/** What the bidding step sends as `outList`: the bids, after the confirm's `params` text was taken. */
+export function applyBidFlattening(order: Order, state: string): void {
+  if (state === '3-5') order.outList = flattenBids(order.outList ?? []) as OutsourcingLine[];
+}
+
+/** The vehicle the driver's fix is reported for. */
+export function trackedVehicle(order: Order): { carId: string | undefined; carNo: string } {
+  return { carId: order.carId, carNo: vehicleNumber(order) };
+}
+
+/** The distance of a signing refused for being too far from the site, from the reply's message text. */
+export function distanceOf(message: string): string | null {
+  try {
+    const parsed: unknown = JSON.parse(message);
+    if (typeof parsed === 'object' && parsed !== null && 'distanceSide' in parsed) return String((parsed as { distanceSide: unknown }).distanceSide);
+  } catch {
+    // A message that is no JSON text carries no distance.
+  }
+  return null;
+}
+
+export const FAR_FROM_SITE_CODE = 40003;
+
+export function distanceModalText(distance: string): string {
+  return `请在签收范围内提交单据，您当前距离签收范围${distance}米`;
+}
+
+export const SIGNED_OFF_TEXT = '订单完成，避免您的个人轨迹信息泄露，请关闭应用，感谢您对Velloran的支持！';

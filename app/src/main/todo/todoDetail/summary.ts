@@ -2,6 +2,7 @@
 import { codeIn, sameCode, type Code } from '@/records/codes';
 import type { Order, OrderProductLine } from '@/records/order';
 import { vehicleNumber } from '@/records/order';
+import { toFixedHalfUp } from '@/utils/arithmetic';
 
 export interface InfoRow {
   label: string;
@@ -118,9 +119,15 @@ export function adjustedEntries(order: Order, state: string): { before: GoodsEnt
   };
 }
 
+/** Weights read with three decimals, whether the server or the screen's own sums gave them. */
+function weightText(weight: unknown): string {
+  const value = Number(orZero(weight));
+  return Number.isFinite(value) ? toFixedHalfUp(value, 3) : orZero(weight);
+}
+
 /** The totals bar. */
 export function totalsText(order: Order, state: string, firstUnit: string): string {
   const count = orZero(order.total);
-  const base = codeIn(order.orderType, [1, 5]) ? `共${count}件，总重：${orZero(order.totalWeight)}吨` : `共 ${count} ${firstUnit}`;
+  const base = codeIn(order.orderType, [1, 5]) ? `共${count}件，总重：${weightText(order.totalWeight)}吨` : `共 ${count} ${firstUnit}`;
   return ['8', '9'].includes(state) ? `${base}，总价：￥${orZero(order.totalPrice)}` : base;
 }

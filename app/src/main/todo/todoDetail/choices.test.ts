@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Order, OrderProductLine } from '@/records/order';
-import { addRow, chooseAllWarehouses, chooseBrand, copyPrices, driverOptions, removeRow } from './choices';
+import { addRow, chooseAllWarehouses, chooseBrand, copyPrices, removeRow } from './choices';
 
 describe('warehouse rows', () => {
   it('sets only the first row of each line when all warehouses are chosen at once', () => {
@@ -55,8 +55,4 @@ it('copies the fetched prices into every warehouse row of their line', () => {
   copyPrices(order, [{ id: 'l-1', baseFee: '3900', baseFeeDate: '2026-12-20', serviceFee: 5, transportFee: 0, purchasePrice: '3800', purchasePriceDate: '2026-12-19', purchaseTransportFee: 2 }]);
   expect(order.qorivOrderProductList?.[0].warehouseList?.[1]).toMatchObject({ baseFee: '3900', purchasePrice: '3800', purchaseTransportFee: 2 });
   expect(order.qorivOrderProductList?.[1].warehouseList?.[0]).toEqual({ baseFee: 'kept' });
-});
-
-it('offers a vehicle’s drivers by id and name', () => {
-  expect(driverOptions({ wxUserList: [{ id: 'u-sj', realname: '孙司机' }] })).toEqual([{ value: 'u-sj', label: '孙司机' }]);
 });

@@ -1,6 +1,5 @@
 /**
- * What the choices handed back to the approval screen write into the order: carriers, vehicles and their
- * drivers, warehouses, brands, suppliers, buyers, and the settlement prices fetched for each line.
+ * What the choices handed back to the approval screen write into the order: carriers, warehouses, brands, suppliers, buyers, and the settlement prices fetched for each line.
  */
 import type { Order, OrderProductLine, WarehouseRow } from '@/records/order';
 import { sameCode } from '@/records/codes';
@@ -8,23 +7,6 @@ import { sameCode } from '@/records/codes';
 export interface Carrier {
   id?: string | number;
   name?: string;
-}
-
-export interface Vehicle {
-  id?: string | number;
-  carNo?: string;
-  wxUserList?: { id?: string | number; realname?: string }[];
-  /** The drivers as select options, once chosen at "4-a" for several vehicles. */
-  drivers?: DriverOption[];
-}
-
-export interface DriverOption {
-  value: string | number;
-  label: string;
-}
-
-export function driverOptions(vehicle: Vehicle): DriverOption[] {
-  return (vehicle.wxUserList ?? []).map((driver) => ({ value: driver.id ?? '', label: driver.realname ?? '' }));
 }
 
 export interface Warehouse {

@@ -107,7 +107,7 @@ describe('assembling a request', () => {
 });
 
 describe('checks before sending', () => {
-  const shipping = (fields: Partial<Order>): Order => ({ id: 'o', orderType: 1, deliveryMethod: 1, carNoUp: 1, carNoUpdate: '', ...fields });
+  const shipping = (fields: Partial<Order>): Order => ({ id: 'o', orderState: '5', orderType: 1, deliveryMethod: 1, carNoUp: 1, carNoUpdate: '', ...fields });
   it.each<[string, Order, string, 'confirm' | 'back', string | null]>([
     ['a changed vehicle without its number', shipping({}), '5', 'back', '请填写现车号字段'],
     ['a changed vehicle with its number', shipping({ carNoUpdate: '鄂A1' }), '5', 'confirm', null],

@@ -6,6 +6,7 @@
 import { codeIn, sameCode, type Code } from '@/records/codes';
 import type { BidLine, Order, OutsourcingLine } from '@/records/order';
 import { vehicleNumber } from '@/records/order';
+import { vehicleChangeCheck } from '@/main/addOrder/selectCar/carChoice';
 
 export type FlowAction = 'confirm' | 'back' | 'invalid' | 'terminate';
 
@@ -97,11 +98,10 @@ export type StepCheck = { ok: true } | { ok: false; message: string };
 
 const pass: StepCheck = { ok: true };
 
-/** At shipping a vehicle change needs the new number. */
-export function vehicleChangeCheck(order: Order, state: string): StepCheck {
-  const shippingVehicle = state === '5' && codeIn(order.orderType as Code, [1, 2]) && codeIn(order.deliveryMethod as Code, [1, 2, 6]);
-  if (shippingVehicle && sameCode(order.carNoUp, 1) && !order.carNoUpdate) return { ok: false, message: '请填写现车号字段' };
-  return pass;
+/** At shipping a vehicle change needs the new number; the request carries the state it is worked at. */
+function vehicleCheck(order: Order): StepCheck {
+  const message = vehicleChangeCheck(order);
+  return message === null ? pass : { ok: false, message };
 }
 
 /** A bid line that still names its bidder; one emptied with the bin icon stays in the list but names none. */
@@ -123,7 +123,7 @@ export function supplierCheck(order: Order): StepCheck {
 
 /** The checks that run once the request is assembled, in order. */
 export function stepChecks(order: Order, state: string, action: FlowAction): StepCheck {
-  const checks: (() => StepCheck)[] = [() => vehicleChangeCheck(order, state)];
+  const checks: (() => StepCheck)[] = [() => vehicleCheck(order)];
   if (state === '3-5') checks.push(() => bidCheck(order));
   if (state === '3-1' && action === 'confirm') checks.push(() => supplierCheck(order));
   for (const check of checks) {

@@ -35,7 +35,8 @@ import {
 import { LOGISTICS_ROLES, prepareOrder } from './loadingSteps';
 import { navigationLinks } from './navigationLinks';
 import { enforcedFields, type SectionView } from './sections';
-import { copyPrices, driverOptions, type Carrier, type DriverOption, type PriceInfo, type Vehicle } from './choices';
+import { severalVehicleChoice, vehicleChoice, type ChosenVehicle, type DriverOption } from '@/main/addOrder/selectCar/carChoice';
+import { copyPrices, type Carrier, type PriceInfo } from './choices';
 
 /** From a completed flow change to the to-do hub. */
 export const AFTER_CHANGE_DELAY_MS = 1000;
@@ -88,7 +89,7 @@ export function useApproval(registry: FieldRegistry) {
   const brandDefaultShow = ref(false);
   const presets = reactive({ deliveryMethodIndex: 0, orderSalesTypeIndex: 0, purchaseTypeIndex: 0 });
   const params = reactive({ supplier: '', warehouse: '', logistics: '', selectCar: '' });
-  const carList = ref<Vehicle[]>([]);
+  const carList = ref<ChosenVehicle[]>([]);
   const driverSelectOptions = ref<DriverOption[]>([]);
   const showUnitFreight = ref(false);
   const remarkRequired = ref(false);
@@ -224,17 +225,17 @@ export function useApproval(registry: FieldRegistry) {
 
   function chooseCar(field: 'carNo' | 'carNoUpdate', choice: unknown): void {
     if (!item.value || !isItem(choice)) return;
-    const vehicle = choice as Vehicle;
-    item.value[field] = vehicle.carNo;
-    driverSelectOptions.value = driverOptions(vehicle);
-    if (driverSelectOptions.value.length === 1) item.value.driverId = String(driverSelectOptions.value[0].value);
+    const chosen = vehicleChoice(choice);
+    item.value[field] = chosen.carNo;
+    driverSelectOptions.value = chosen.driverSelectOptions;
+    if (chosen.driverId !== undefined) item.value.driverId = chosen.driverId;
   }
 
   function chooseCarMulti(choice: unknown): void {
-    if (!item.value || !Array.isArray(choice) || choice.length === 0) return;
-    const vehicles = (choice as Vehicle[]).map((vehicle) => ({ ...vehicle, drivers: driverOptions(vehicle) }));
-    carList.value = vehicles;
-    item.value.orderLogisticsDriver = vehicles.map((vehicle) => ({ carNo: vehicle.carNo }));
+    const chosen = severalVehicleChoice(choice);
+    if (!item.value || !chosen) return;
+    carList.value = chosen.carList;
+    item.value.orderLogisticsDriver = chosen.orderLogisticsDriver;
   }
 
   /** The remark alone decides a return: it becomes required and is checked by itself. */

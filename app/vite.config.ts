@@ -3,6 +3,8 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { iconFontAfterPaint } from './build/iconFont';
+import { precompress } from './build/precompress';
 
 /** Address of the reference server that `npm run dev` proxies to. */
 const serverTarget = process.env.VELLORAN_SERVER ?? 'http://localhost:8080';
@@ -10,7 +12,12 @@ const proxied = ['/qoriv', '/tracks', '/push', '/appPrivacy', '/app/track'];
 
 export default defineConfig({
   base: './',
-  plugins: [vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vue({ features: { optionsAPI: false } }),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    iconFontAfterPaint(),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     port: 5173,

@@ -5,10 +5,17 @@ import 'vant/es/dialog/style';
 import './styles/theme.css';
 import App from './App.vue';
 import { registerGlobalComponents } from './globalComponents';
+import { afterPaint } from './shell/afterPaint';
 import { launch } from './shell/launch';
+import { loadScreenMap } from './shell/screenSource';
 
 const app = createApp(App);
 app.use(createPinia());
 registerGlobalComponents(app);
 app.mount('#app');
 void launch();
+// What the login screen does not show follows its first paint: the icon glyphs' font and the other screens.
+afterPaint(() => {
+  void import('virtual:icon-font.css');
+  void loadScreenMap();
+});

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, platform, resetPlatform } from '@/platform';
 import { WebHttp } from './http/web';
 import { BrowserLocation } from './location/web';
@@ -6,15 +6,23 @@ import { WebPush } from './push/web';
 import { WebStorage } from './storage/web';
 import { envelopeReply, FakeHttp, FakeStorage, installFakes, sampleFix } from './testing/fakes';
 
-afterEach(() => resetPlatform());
+afterEach(() => {
+  resetPlatform();
+  vi.restoreAllMocks();
+});
 
 describe('platform', () => {
-  it('makes the web adapters outside the phone shells, each once, on first use', () => {
-    expect(platform.http).toBeInstanceOf(WebHttp);
+  it('makes the web adapters outside the phone shells, each once, on first use', async () => {
     expect(platform.http).toBe(platform.http);
     expect(platform.storage).toBeInstanceOf(WebStorage);
-    expect(platform.location).toBeInstanceOf(BrowserLocation);
-    expect(platform.push).toBeInstanceOf(WebPush);
+    // HTTP, location and push load their web implementation at their first call.
+    const request = vi.spyOn(WebHttp.prototype, 'request').mockResolvedValue({ kind: 'no-reply', reason: 'network', detail: 'test' });
+    const stopAll = vi.spyOn(BrowserLocation.prototype, 'stopAll').mockResolvedValue(undefined);
+    const setBadge = vi.spyOn(WebPush.prototype, 'setBadge').mockResolvedValue('set');
+    await platform.http.request({ url: 'https://s/qoriv/x' });
+    await platform.location.stopAll();
+    await platform.push.setBadge({ count: 0 });
+    expect([request, stopAll, setBadge].map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1]);
     expect(Object.keys(platform).sort()).toEqual(
       ['device', 'files', 'http', 'location', 'navApps', 'permissions', 'photos', 'positionService', 'push', 'secureStorage', 'storage', 'ui'].sort(),
     );
@@ -27,7 +35,7 @@ describe('platform', () => {
     expect(platform.http).toBe(http);
     expect(platform.storage).toBe(before);
     resetPlatform();
-    expect(platform.http).toBeInstanceOf(WebHttp);
+    expect(platform.http).not.toBe(http);
     expect(platform.storage).not.toBe(before);
   });
 

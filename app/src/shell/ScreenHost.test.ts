@@ -1,5 +1,6 @@
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createNavigation } from '@/platform/navigation';
 import { memoryHistory } from '@/platform/navigation/history';
@@ -34,6 +35,28 @@ overrideScreen('pages/mine/mine', recordingScreen('mine'));
 overrideScreen('main/order/orderDetail/orderDetail', recordingScreen('detail'));
 overrideScreen('main/addOrder/selectProject/selectProject', recordingScreen('picker'));
 
+/** Replies the slow screen's hooks wait for, released by the test. */
+let release: (() => void)[] = [];
+const reply = (name: string) => new Promise<void>((resolve) => release.push(() => (log.push(`${name}:reply`), resolve())));
+
+overrideScreen(
+  'main/order/orderProcess/orderProcess',
+  defineComponent({
+    setup() {
+      onLoad(async () => {
+        log.push('slow:load-a');
+        await reply('load-a');
+      });
+      onLoad(() => log.push('slow:load-b'));
+      onShow(async () => {
+        log.push('slow:show');
+        await reply('show');
+      });
+      return () => h('div', 'slow');
+    },
+  }),
+);
+
 async function setUp(start = 'pages/index/index') {
   const history = memoryHistory(start);
   const navigation = createNavigation(history);
@@ -49,6 +72,8 @@ const activeRoute = (wrapper: Awaited<ReturnType<typeof setUp>>['wrapper']) =>
 describe('screen host', () => {
   beforeEach(() => {
     log = [];
+    // The entry route shows the real login screen, which reads the store.
+    setActivePinia(createPinia());
   });
 
   it('loads a screen with its query, then shows it; covering and uncovering it hides and shows it again', async () => {
@@ -67,6 +92,17 @@ describe('screen host', () => {
       'detail:unload',
       'home:show',
     ]);
+  });
+
+  it('starts a screen\'s show hooks without waiting for its load hooks to finish, load hooks first', async () => {
+    release = [];
+    const { navigation } = await setUp();
+    await navigation.navigateTo({ url: 'main/order/orderProcess/orderProcess' });
+    await flushPromises();
+    expect(log.filter((line) => line.startsWith('slow'))).toEqual(['slow:load-a', 'slow:load-b', 'slow:show']);
+    release.forEach((done) => done());
+    await flushPromises();
+    expect(log.slice(-2)).toEqual(['load-a:reply', 'show:reply']);
   });
 
   it('keeps a screen below the top alive with its state', async () => {

@@ -1,8 +1,8 @@
 import { platform, preloadPlatformWhenIdle } from '@/platform';
 import { appNavigation } from '@/platform/navigation';
 import { dispatch, getters } from '@/store';
-import { getClient, init as initPush } from '@/utils/push';
 import { isTabRoute } from '@/routes/table';
+import { afterPaint } from './afterPaint';
 
 /** The app itself, as the screen the shell hands to the store's actions. */
 const APP_SCREEN = { name: 'app' };
@@ -32,8 +32,9 @@ export async function launch(): Promise<void> {
   // Stored values (the user record, the remembered phone) must be readable before the first screen opens.
   await platform.storage.ready();
   void platform.push.setBadge({ count: 0 });
-  // The client id is fetched before any sign-in; the handlers stay for the life of the process.
-  void getClient().then(() => initPush());
+  // The client id is asked for once the first screen is painted (a returning phone has it stored already);
+  // the handlers stay for the life of the process.
+  afterPaint(() => void import('@/utils/push').then(({ getClient, init }) => getClient().then(() => init())));
   navigation.onBackAtRoot(backAtRoot);
   if (platform.device.osName() === 'android') {
     platform.device.onBackButton(() => navigation.handleBack());

@@ -3,10 +3,6 @@ import type { RoleMenus, TodoMenu } from './menus';
 import { useAppStore } from './modules/app';
 import { useOrderStore } from './modules/order';
 import { useUserStore } from './modules/user';
-import { getDataByUid, getOrderStatistical, getTodoNumber } from './actions/counts';
-import { checkDriverOrderOperate, getDriverInfo } from './actions/driver';
-import { createAndSaveDriverEntityId, getRoleByUid, getUserInfoByUid } from './actions/signIn';
-import { beforeOutLogin, outLogin } from './actions/signOut';
 
 /** Every mutation by its global name; each takes one argument. */
 const mutations = {
@@ -24,31 +20,41 @@ const mutations = {
   SET_REFRESH_ORDER: (value: boolean) => useOrderStore().SET_REFRESH_ORDER(value),
 };
 
-/** Every action by its global name; each takes one argument that carries the calling screen. */
-const actions = {
-  getUserInfoByUid,
-  createAndSaveDriverEntityId,
-  getRoleByUid,
-  getDriverInfo,
-  getDataByUid,
-  beforeOutLogin,
-  outLogin,
-  getOrderStatistical,
-  getTodoNumber,
-  checkDriverOrderOperate,
-};
-
 export type Mutations = typeof mutations;
 export type MutationName = keyof Mutations;
-export type Actions = typeof actions;
+export type Actions = typeof import('./actions').actions;
 export type ActionName = keyof Actions;
+
+let loadingActions: Promise<Actions> | undefined;
+let loadedActions: Actions | null = null;
+
+/**
+ * The actions' code (with the request catalogue and the tracker it reaches) is loaded on the first dispatch,
+ * or ahead of it once the first screen has painted: the login screen shows without it.
+ */
+export function loadActions(): Promise<Actions> {
+  loadingActions ??= import('./actions').then(
+    (module) => (loadedActions = module.actions),
+    (error: unknown) => {
+      loadingActions = undefined;
+      throw error;
+    },
+  );
+  return loadingActions;
+}
 
 export function commit<N extends MutationName>(name: N, arg: Parameters<Mutations[N]>[0]): void {
   (mutations[name] as (value: typeof arg) => void)(arg);
 }
 
+/**
+ * Every action answers a promise, so that an action whose code is still loading is awaited like one running;
+ * once loaded, an action starts at once, as its caller's next line expects.
+ */
 export function dispatch<N extends ActionName>(name: N, arg: Parameters<Actions[N]>[0]): ReturnType<Actions[N]> {
-  return (actions[name] as (value: typeof arg) => ReturnType<Actions[N]>)(arg);
+  const run = (actions: Actions) => (actions[name] as (value: typeof arg) => ReturnType<Actions[N]>)(arg);
+  if (loadedActions) return run(loadedActions);
+  return loadActions().then(run) as ReturnType<Actions[N]>;
 }
 
 /** Read accessors under their global names; reading one inside a render or a computed tracks it. */

@@ -1,14 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { AJAX, type Envelope, type TodoCount } from '@/AJAX';
 import { resetPlatform } from '@/platform';
 import { navigation } from '@/platform/navigation';
 import { installFakes, type Fakes } from '@/platform/testing/fakes';
-import { getters, useAppStore, useUserStore, type TodoMenu } from '@/store';
+import { getters, loadActions, useAppStore, useUserStore, type TodoMenu } from '@/store';
 import { getLocationAuth, handelImg, hideLoading, loading, refreshTodoOrder, splicSrcByString, splicSrcByStringArr, toast, toLogin } from './api';
 
 let fakes: Fakes;
 const screen = {};
+
+// The store's actions are loaded, as they are once the app has painted its first screen.
+beforeAll(() => loadActions());
 
 beforeEach(() => {
   fakes = installFakes();

@@ -24,11 +24,14 @@ export async function registerSite(app: FastifyInstance): Promise<void> {
 
   const dist = app.settings.appDistDir;
   if (dist && existsSync(join(dist, 'index.html'))) {
+    // The build writes a brotli and a gzip copy beside each file: the smallest one the browser accepts is sent
+    // as it is, without compressing per request.
     await app.register(fastifyStatic, {
       root: dist,
       prefix: '/',
       decorateReply: false,
       cacheControl: false,
+      preCompressed: true,
       setHeaders: cacheHeaders,
     });
     return;

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from '../test/testApp.ts';
 import { BUILD_HINT } from './index.ts';
@@ -44,6 +45,9 @@ describe('policy pages', () => {
   });
 });
 
+/** A script the build left with its brotli and gzip copies. */
+const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ row: i })))};`;
+
 describe('the built app', () => {
   let server: TestApp;
   let dist: string;
@@ -53,6 +57,9 @@ describe('the built app', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Velloran</title><div id="app"></div>');
     writeFileSync(join(dist, 'assets', 'index-3f2a.js'), 'console.log(1)');
     writeFileSync(join(dist, 'favicon.svg'), '<svg/>');
+    writeFileSync(join(dist, 'assets', 'screen-9c1d.js'), SCRIPT);
+    writeFileSync(join(dist, 'assets', 'screen-9c1d.js.br'), brotliCompressSync(SCRIPT));
+    writeFileSync(join(dist, 'assets', 'screen-9c1d.js.gz'), gzipSync(SCRIPT));
     server = await startTestApp({ appDistDir: dist });
   });
   afterAll(async () => {
@@ -71,6 +78,19 @@ describe('the built app', () => {
     const reply = await server.app.inject({ url: '/assets/index-3f2a.js' });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', 'gzip', (body: Buffer) => gunzipSync(body)],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('sends the precompressed copy the browser accepts (%s), still cached for a year', async (accepted, encoding, decode) => {
+    const reply = await server.app.inject({ url: '/assets/screen-9c1d.js', headers: { 'accept-encoding': accepted } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-type']).toContain('javascript');
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decode(reply.rawPayload).toString()).toBe(SCRIPT);
   });
 
   it('serves other files of the build with revalidation', async () => {

@@ -4,42 +4,22 @@ import { platform } from '@/platform';
 import { navigation } from '@/platform/navigation';
 import { settings } from '@/settings';
 import { commit, dispatch, type Screen } from '@/store';
-import { USER_INFO_KEY } from '@/store/modules/user';
 import { toast } from '@/utils/api';
 import { CLIENT_ID_KEY } from '@/utils/push';
-import { loginCheck, loginOutcome, type InitialPasswordForms, type LoginParams, type Remembered } from './loginRules';
+import { prefetchScreen, prefetchTabsWhenIdle } from '@/shell/prefetch';
+import { loginCheck, loginOutcome, type InitialPasswordForms, type LoginParams } from './loginRules';
+import { MOBILE_KEY, PASSWORD_KEY, text } from './remembered';
 
-/** Key-value storage: the phone number of the last successful sign-in. */
-export const MOBILE_KEY = 'myMobile';
-/** Secure storage: the password of the last successful sign-in. */
-export const PASSWORD_KEY = 'myPwd';
 const CHANGE_PASSWORD_ROUTE = '/main/user/changePwd/changePwd';
+const HOME_ROUTE = 'pages/index/index';
+
+export { MOBILE_KEY, PASSWORD_KEY, readRemembered } from './remembered';
 
 export function initialPasswordForms(): InitialPasswordForms {
   return {
     fixed: settings.initialPassword,
     phonePrefix: settings.initialPasswordPhonePrefix,
     phoneSuffix: settings.initialPasswordPhoneSuffix,
-  };
-}
-
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-/** Reads the remembered credentials and the stored record; an unreadable secure store counts as empty. */
-export async function readRemembered(): Promise<Remembered> {
-  await platform.storage.ready();
-  let password: string | null = null;
-  try {
-    password = text(await platform.secureStorage.get(PASSWORD_KEY));
-  } catch (error) {
-    console.warn('读取记住的密码失败', error instanceof Error ? error.message : String(error), 'pages/login/loginFlow.ts');
-  }
-  return {
-    mobile: text(platform.storage.get(MOBILE_KEY)),
-    password,
-    storedUser: platform.storage.get(USER_INFO_KEY),
   };
 }
 
@@ -65,6 +45,8 @@ export async function signIn(screen: Screen, params: LoginParams): Promise<void>
     return;
   }
   const clientId = text(platform.storage.get(CLIENT_ID_KEY)) ?? '';
+  // The home screen's code arrives while the credentials are checked, so it opens without a fetch of its own.
+  void prefetchScreen(HOME_ROUTE);
   const reply = await AJAX.driverPasswordLoginByApp({ mobile: params.mobile, password: params.password, checked: true, clientId });
   if (!reply) return;
   const outcome = loginOutcome(reply, params, initialPasswordForms());
@@ -84,8 +66,9 @@ export async function signIn(screen: Screen, params: LoginParams): Promise<void>
       return;
     }
     case 'signed-in':
-      await remember(params);
+      // Nothing that follows reads the remembered password: writing it runs beside the user's record request.
+      void remember(params);
       toast('登录成功！');
-      await dispatch('getUserInfoByUid', [screen, outcome.userInfo.id, true]);
+      if (await dispatch('getUserInfoByUid', [screen, outcome.userInfo.id, true])) prefetchTabsWhenIdle();
   }
 }

@@ -9,6 +9,8 @@ import { installFakes, type Fakes } from '@/platform/testing/fakes';
 import { overrideScreen } from '@/routes/screens';
 import { registerGlobalComponents } from '@/globalComponents';
 import ScreenHost from '@/shell/ScreenHost.vue';
+import { loadScreenMap } from '@/shell/screenSource';
+import { loadActions } from '@/store';
 
 export interface Harness {
   fakes: Fakes;
@@ -34,6 +36,7 @@ export function freshWorld(): Fakes {
 
 /** Opens the app on the route, as an address or a deep link would. */
 export async function openScreen(fakes: Fakes, route: string): Promise<Harness> {
+  await Promise.all([loadScreenMap(), loadActions()]);
   const navigation = createNavigation(memoryHistory(route));
   installNavigation(navigation);
   navigation.start();
@@ -54,7 +57,8 @@ export async function openScreen(fakes: Fakes, route: string): Promise<Harness> 
   };
 }
 
-/** Lets every pending reply and screen change run. */
+/** Lets every pending reply and screen change run, once the code the app loads after its first paint is in. */
 export async function settle(): Promise<void> {
+  await Promise.all([import('./loginFlow'), loadActions(), loadScreenMap()]);
   for (let round = 0; round < 4; round += 1) await flushPromises();
 }

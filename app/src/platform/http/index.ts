@@ -1,14 +1,16 @@
 import { Capacitor } from '@capacitor/core';
 import { deferredMethods, loadOnce } from '@/platform/shared/deferred';
 import type { HttpPlugin } from './definitions';
-import { WebHttp } from './web';
 
 export type * from './definitions';
-export { WebHttp } from './web';
 
-/** The HTTP adapter for the platform the app runs on; the phone's own is loaded only in the phone shells. */
+/**
+ * The HTTP adapter for the platform the app runs on, loaded on first use: the login screen paints before any
+ * request is made. The phone's own is loaded only in the phone shells.
+ */
 export function createHttp(): HttpPlugin {
-  if (!Capacitor.isNativePlatform()) return new WebHttp();
-  const native = loadOnce(async () => new (await import('./native')).NativeHttp());
-  return deferredMethods(native, ['request', 'upload', 'download']);
+  const implementation = loadOnce(async (): Promise<HttpPlugin> =>
+    Capacitor.isNativePlatform() ? new (await import('./native')).NativeHttp() : new (await import('./web')).WebHttp(),
+  );
+  return deferredMethods(implementation, ['request', 'upload', 'download']);
 }

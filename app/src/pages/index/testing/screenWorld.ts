@@ -11,6 +11,8 @@ import { installFakes, type Fakes } from '@/platform/testing/fakes';
 import { overrideScreen } from '@/routes/screens';
 import { commit } from '@/store';
 import ScreenHost from '@/shell/ScreenHost.vue';
+import { loadScreenMap } from '@/shell/screenSource';
+import { loadActions } from '@/store';
 import { registerGlobalComponents } from '@/globalComponents';
 
 /** Screens of other areas stand in as a plain marker that records the query it was opened with. */
@@ -51,6 +53,8 @@ export async function openScreens(
   start: string,
   options: { signedIn?: string | null; prepare?: (fakes: Fakes) => void } = {},
 ): Promise<ScreenWorld> {
+  // What the app loads after its first paint is in before the first screen, as on a running phone.
+  await Promise.all([loadScreenMap(), loadActions()]);
   setActivePinia(createPinia());
   const fakes = installFakes();
   options.prepare?.(fakes);

@@ -1,0 +1,18 @@
+/** Runs a task once the browser has painted the next frame: what the first screen does not need waits for it. */
+export function afterPaint(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(task, 0);
+    return;
+  }
+  // The first callback runs before the paint; a timer queued from it runs after.
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+/** How long an idle moment is waited for before an idle task runs anyway, in milliseconds. */
+const IDLE_WAIT_MS = 3000;
+
+/** Runs a task when the app is next idle (at the latest after three seconds). */
+export function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
+  else setTimeout(task, IDLE_WAIT_MS);
+}

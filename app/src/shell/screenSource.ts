@@ -1,0 +1,58 @@
+import { defineAsyncComponent, type Component } from 'vue';
+import { ENTRY_ROUTE } from '@/routes/table';
+// The entry screen comes with the app's first script: every launch shows it, a returning user included.
+import EntryScreen from '@/pages/login/login.vue';
+
+type ScreenMap = typeof import('@/routes/screens');
+
+let screenMap: Promise<ScreenMap> | undefined;
+let loadedMap: ScreenMap | null = null;
+
+/** The map of every screen's file, loaded after the entry screen has painted (or when a screen needs it). */
+export function loadScreenMap(): Promise<ScreenMap> {
+  screenMap ??= import('@/routes/screens').then(
+    (module) => (loadedMap = module),
+    (error: unknown) => {
+      screenMap = undefined;
+      throw error;
+    },
+  );
+  return screenMap;
+}
+
+/** Vue's async component keeps its loader here; calling it loads the screen once and keeps it ready. */
+type AsyncScreen = Component & { __asyncLoader?: () => Promise<unknown> };
+
+const wrappers = new Map<string, Component>();
+
+/**
+ * The component that shows a route's screen: the entry screen at once, any other once its file is loaded.
+ * Once the map is in, it answers for every route (the entry's file is part of the first script by then).
+ */
+export function screenFor(route: string): Component {
+  if (loadedMap) return loadedMap.screenComponent(route);
+  if (route === ENTRY_ROUTE) return EntryScreen;
+  let wrapper = wrappers.get(route);
+  if (!wrapper) {
+    wrapper = defineAsyncComponent(async () => {
+      const screen = (await loadScreenMap()).screenComponent(route) as AsyncScreen;
+      await screen.__asyncLoader?.();
+      return screen;
+    });
+    wrappers.set(route, wrapper);
+  }
+  return wrapper;
+}
+
+/**
+ * Fetches a screen's code (and what it imports) without showing it, so that opening it later waits for no
+ * chunk; a failed fetch is left for the opening to retry.
+ */
+export async function prefetchScreen(route: string): Promise<void> {
+  try {
+    const screen = screenFor(route) as AsyncScreen;
+    await screen.__asyncLoader?.();
+  } catch (error) {
+    console.warn('页面预加载失败', route, error instanceof Error ? error.message : String(error), 'shell/screenSource.ts');
+  }
+}

@@ -52,9 +52,8 @@ export function commit<N extends MutationName>(name: N, arg: Parameters<Mutation
  * once loaded, an action starts at once, as its caller's next line expects.
  */
 export function dispatch<N extends ActionName>(name: N, arg: Parameters<Actions[N]>[0]): ReturnType<Actions[N]> {
-  const run = (actions: Actions) => (actions[name] as (value: typeof arg) => ReturnType<Actions[N]>)(arg);
-  if (loadedActions) return run(loadedActions);
-  return loadActions().then(run) as ReturnType<Actions[N]>;
+  const run = (actions: Actions) => (actions[name] as unknown as (value: typeof arg) => Promise<unknown>)(arg);
+  return (loadedActions ? run(loadedActions) : loadActions().then(run)) as ReturnType<Actions[N]>;
 }
 
 /** Read accessors under their global names; reading one inside a render or a computed tracks it. */

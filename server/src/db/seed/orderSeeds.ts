@@ -1,5 +1,6 @@
 import type { FlowState, SideFlag } from '../../flow/table.ts';
 import type { JsonObject } from '../../repositories/orderRecord.ts';
+import { coverageSeeds } from './coverageSeeds.ts';
 import { KORVAN_LOGISTICS_ID } from './logistics.ts';
 
 /**
@@ -66,7 +67,7 @@ const bidding = (orderId: string): JsonObject => ({
   ],
 });
 
-export const ORDER_SEEDS: readonly OrderSeed[] = [
+const HAND_MADE: readonly OrderSeed[] = [
   { no: 1, type: '1', author: 'u-xm', projectId: 'project-1', contractId: STEEL, goods: [[REBAR_12, 120], [COIL_8, 6]], path: ['2'], daysAgo: 0 },
   {
     no: 2, type: '1', author: 'u-xm', projectId: 'project-1', contractId: STEEL, goods: [[REBAR_20, 80]], path: ['2', '1'], daysAgo: 1,
@@ -236,6 +237,9 @@ export const ORDER_SEEDS: readonly OrderSeed[] = [
     path: [...ON_ROAD, '7-a-2', '8'], daysAgo: 0, logisticsId: KORVAN, driverId: 'u-sj', carNo: '鄂A12345',
   },
 ];
+
+/** The hand-made orders, numbered up to 100, then one generated order for every further (type, state) pair. */
+export const ORDER_SEEDS: readonly OrderSeed[] = [...HAND_MADE, ...coverageSeeds(HAND_MADE, 101)];
 
 /** The deterministic id of a demo order. */
 export const seedOrderId = (no: number) => `order-${String(no).padStart(2, '0')}`;

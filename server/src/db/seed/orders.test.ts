@@ -9,6 +9,7 @@ import { migrate } from '../migrations.ts';
 import { seedDemoWorld } from './index.ts';
 import { ORDER_SEEDS, seedOrderId } from './orderSeeds.ts';
 import { moveKind, raisedFlags, seedFacts } from './orders.ts';
+import { methodsOfType, routesOf } from './coverageSeeds.ts';
 
 const NOW = new Date(2026, 2, 16, 15, 30, 0);
 
@@ -69,9 +70,20 @@ describe('the demo orders', () => {
     expect(Object.entries(orderMap).filter(([, count]) => count === 0)).toEqual([]);
   });
 
-  it('leaves one delivery under way, with its departure stamped, for the driver who has set out', () => {
+  it('leaves deliveries under way only with the driver who has set out, each with its departure stamped', () => {
     const rows = db.prepare("SELECT id, driver_id AS driverId, send_time AS sendTime, sign_time AS signTime FROM orders WHERE order_state = '7-a'").all();
-    expect(rows).toEqual([{ id: 'order-16', driverId: 'u-sj2', sendTime: expect.stringMatching(/^2026-03-1\d /), signTime: null }]);
+    expect(rows).toContainEqual({ id: 'order-16', driverId: 'u-sj2', sendTime: expect.stringMatching(/^2026-03-1\d /), signTime: null });
+    for (const row of rows) expect(row).toEqual({ id: expect.any(String), driverId: 'u-sj2', sendTime: expect.stringMatching(/^2026-0[23]-\d\d /), signTime: null });
+  });
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('has an order of type %s waiting at every state that type can reach and someone works', (type) => {
+    const waiting = new Set(
+      (db.prepare('SELECT DISTINCT w.state FROM order_waits w JOIN orders o ON o.id = w.order_id WHERE o.order_type = ?').all(String(type)) as Array<{ state: string }>).map(
+        (row) => row.state,
+      ),
+    );
+    const workable = [...routesOf(type, methodsOfType(type)).keys()].filter((state) => flowStep(state)?.assignee && !flowStep(state)?.worksAt);
+    expect(workable.filter((state) => !waiting.has(state))).toEqual([]);
   });
 
   it('is the same world every time it is seeded at the same moment', async () => {

@@ -17,29 +17,32 @@ describe('to-do lists', () => {
     call<Page<OrderView>>(server.app, uid, 'GET', 'WxApi/matter/getOrderByCode', { uid, roleCode, pageNo: 1, pageSize: 10, sort: 2, projectName: '', ...query });
   const ids = async (uid: string, roleCode: string, query: Record<string, unknown> = {}) =>
     (await page(uid, roleCode, { pageSize: 100, ...query })).result.records.map((order) => order.id);
+  /** The hand-made demo orders; those generated for every type and state have three-digit numbers. */
+  const handMade = (id: string) => /^order-\d\d$/.test(id);
   const pin = (uid: string, id: string, sort: number) => call(server.app, uid, 'POST', 'WxApi/matter/orderSetSort', { id, uid, sort });
 
   it.each([
-    ['the business post', 'u-yw', [{ roleCode: 'qoriv_yw', quantity: 6 }, { roleCode: 'otherRole', quantity: 2 }]],
-    ['logistics staff, per list', 'u-wl', [{ roleCode: 'qoriv_wl', quantity: 1 }, { roleCode: 'qoriv_wlsl', quantity: 1 }, { roleCode: 'otherRole', quantity: 0 }]],
-    ['a driver, for the orders he drives', 'u-sj', [{ roleCode: 'qoriv_sj', quantity: 2 }, { roleCode: 'otherRole', quantity: 0 }]],
-    ['project staff without a role, for what waits on them personally', 'u-xm', [{ roleCode: 'otherRole', quantity: 6 }]],
-    ['a leader holding the query role, which has no list', 'u-ld', [{ roleCode: 'qoriv_ld', quantity: 1 }, { roleCode: 'otherRole', quantity: 0 }]],
+    ['the business post', 'u-yw', [{ roleCode: 'qoriv_yw', quantity: 27 }, { roleCode: 'otherRole', quantity: 8 }]],
+    ['logistics staff, per list', 'u-wl', [{ roleCode: 'qoriv_wl', quantity: 6 }, { roleCode: 'qoriv_wlsl', quantity: 7 }, { roleCode: 'otherRole', quantity: 0 }]],
+    ['a driver, for the orders he drives', 'u-sj', [{ roleCode: 'qoriv_sj', quantity: 9 }, { roleCode: 'otherRole', quantity: 0 }]],
+    ['project staff without a role, for what waits on them personally', 'u-xm', [{ roleCode: 'otherRole', quantity: 27 }]],
+    ['a leader holding the query role, which has no list', 'u-ld', [{ roleCode: 'qoriv_ld', quantity: 8 }, { roleCode: 'otherRole', quantity: 0 }]],
   ])('counts the orders waiting on %s', async (_case, uid, expected) => {
     expect(await counts(uid)).toEqual(expected);
   });
 
   it('lists for a role the orders at the states that role works, each a whole record', async () => {
     const orders = (await page('u-yw', 'qoriv_yw', { pageSize: 100 })).result.records;
-    expect(orders.map((order) => order.orderState).sort()).toEqual(['2', '2', '3-3', '5-4', '7-d', '7-m']);
+    expect([...new Set(orders.map((order) => order.orderState))].sort()).toEqual(['2', '3-3', '5-4', '7-d', '7-m']);
+    expect(orders.filter((order) => handMade(order.id)).map((order) => order.orderState).sort()).toEqual(['2', '2', '3-3', '5-4', '7-d', '7-m']);
     expect(orders[0]).toHaveProperty('qorivOrderProductList');
     expect(orders[0]).toHaveProperty('customerName');
   });
 
   it('lists in the other-orders list what waits on the user personally, and nothing of others', async () => {
-    expect((await ids('u-xm', 'otherRole')).sort()).toEqual(['order-02', 'order-18', 'order-26', 'order-28', 'order-40', 'order-44']);
+    expect((await ids('u-xm', 'otherRole')).filter(handMade).sort()).toEqual(['order-02', 'order-18', 'order-26', 'order-28', 'order-40', 'order-44']);
     expect(await ids('u-new', 'otherRole')).toEqual([]);
-    expect(await ids('u-sj2', 'qoriv_sj')).toEqual(['order-16']);
+    expect((await ids('u-sj2', 'qoriv_sj')).filter(handMade)).toEqual(['order-16']);
   });
 
   it('grows the counts and the list when an order arrives', async () => {
@@ -53,7 +56,7 @@ describe('to-do lists', () => {
   it('pages ten at a time and finds orders by project name', async () => {
     const first = (await page('u-jh', 'otherRole', { pageSize: 2 })).result;
     const second = (await page('u-jh', 'otherRole', { pageSize: 2, pageNo: 2 })).result;
-    expect([first.records.length, first.total]).toEqual([2, 4]);
+    expect([first.records.length, first.total]).toEqual([2, 18]);
     expect(second.records.map((order) => order.id)).not.toContain(first.records[0].id);
     expect(await ids('u-yw', 'qoriv_yw', { projectName: '花湖' })).toEqual(['order-39', 'order-41']);
   });

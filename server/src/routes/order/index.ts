@@ -3,13 +3,18 @@ import { flowChangeRoutes } from './flowChange.ts';
 import { pickerRoutes } from './pickers.ts';
 import { priceInfoRoutes } from './priceInfo.ts';
 import { placementRoutes } from './placement.ts';
+import { reconcileRoutes } from './reconcile.ts';
 import { trackingRoutes } from './tracking.ts';
 
-/** `WxApi/order`: placing and correcting orders, the order lists, detail and log, the selection lists, working an order's flow and its settlement prices. */
+/**
+ * `WxApi/order`: placing and correcting orders, the order lists, detail and log, the selection lists, working
+ * an order's flow and its settlement prices, and the reconciliation orders.
+ */
 export default async function order(app: FastifyInstance): Promise<void> {
   placementRoutes(app);
   trackingRoutes(app);
   pickerRoutes(app);
   flowChangeRoutes(app);
   priceInfoRoutes(app);
+  reconcileRoutes(app);
 }

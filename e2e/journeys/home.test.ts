@@ -15,7 +15,7 @@ describe.skipIf(availability.skip)('home and notices', () => {
 
   /** What the server itself answers for the planner, to hold the screen's figures against. */
   async function serverResult(path: string): Promise<Record<string, unknown>> {
-    const reply = await world.page.request.get(`${world.baseUrl}qoriv/WxApi/${path}?uid=${PLANNER.uid}`, { headers: { uid: PLANNER.uid } });
+    const reply = await world.page.request.get(`${world.baseUrl}qoriv/WxApi/${path}?uid=${PLANNER.uid}`, { headers: world.signedIn(PLANNER.uid) });
     const body = await reply.json();
     expect(body, path).toMatchObject({ success: true });
     return body.result as Record<string, unknown>;

@@ -33,7 +33,7 @@ describe.skipIf(availability.skip)('order form and material plan', () => {
   /** What the server itself answers, to hold the screen's figures against. */
   async function serverResult<T>(path: string, uid: string, query: Record<string, string> = {}): Promise<T> {
     const search = new URLSearchParams({ uid, ...query });
-    const reply = await world.page.request.get(`${world.baseUrl}qoriv/WxApi/${path}?${search}`, { headers: { uid } });
+    const reply = await world.page.request.get(`${world.baseUrl}qoriv/WxApi/${path}?${search}`, { headers: world.signedIn(uid) });
     const body = await reply.json();
     expect(body, path).toMatchObject({ success: true });
     return body.result as T;

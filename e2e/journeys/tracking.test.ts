@@ -36,7 +36,7 @@ describe.skipIf(availability.skip)('order tracking', () => {
   /** What the server itself answers, to hold the screen against. */
   async function server(path: string, uid: string, query: Record<string, string> = {}): Promise<Record<string, unknown>> {
     const search = new URLSearchParams({ uid, ...query });
-    const reply = await world.page.request.get(`${world.baseUrl}qoriv/WxApi/order/${path}?${search}`, { headers: { uid } });
+    const reply = await world.page.request.get(`${world.baseUrl}qoriv/WxApi/order/${path}?${search}`, { headers: world.signedIn(uid) });
     const body = await reply.json();
     expect(body, path).toMatchObject({ success: true });
     return body.result as Record<string, unknown>;

@@ -40,7 +40,7 @@ describe.skipIf(availability.skip)('push notifications', () => {
   /** Places an order as a customer through the server interface, so that it waits on the business post. */
   async function placeOrder(): Promise<void> {
     const api = `${world.baseUrl}qoriv/WxApi/order/`;
-    const headers = { uid: CUSTOMER_UID };
+    const headers = world.signedIn(CUSTOMER_UID);
     const goods = await (await world.page.request.get(`${api}getProductByCid?cid=contract-1&orderType=1`, { headers })).json();
     const [group] = goods.result as { list: { pid: string }[] }[];
     const [product] = group.list;

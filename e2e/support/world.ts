@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildApp } from '../../server/src/app.ts';
+import { signedInHeaders } from '../../server/src/test/testApp.ts';
 import { browserAvailability } from './chromium.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -34,6 +35,11 @@ export interface World {
   shot(step: string): Promise<void>;
   /** Stops the reference server, as when the phone loses its connection to it. */
   stopServer(): Promise<void>;
+  /**
+   * Headers for asking the server directly as a signed-in user: the `uid` header and a live session of that
+   * user, minted as a sign-in would, apart from the phone's own session.
+   */
+  signedIn(uid: string): Record<string, string>;
   close(): Promise<void>;
 }
 
@@ -75,6 +81,7 @@ export async function openWorld(journey: string): Promise<World> {
       await page.screenshot({ path: join(folder, `${String(step).padStart(2, '0')}-${name}.png`) });
     },
     stopServer,
+    signedIn: (uid) => signedInHeaders(server, uid),
     async close() {
       await browser.close();
       await stopServer();

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import type { IdentityProblem } from './plugins/identity.ts';
+import type { Session } from './repositories/sessions.ts';
 import type { UserRecord } from './repositories/users.ts';
 import type { ServerSettings } from './settings.ts';
 
@@ -9,7 +11,11 @@ declare module 'fastify' {
     settings: ServerSettings;
   }
   interface FastifyRequest {
-    /** The user named by the `uid` header, or null before sign-in or for an unknown id. */
+    /** The signed-in user: the user of a live session whose `uid` header agrees; null otherwise. */
     user: UserRecord | null;
+    /** The live session behind the request's Bearer token, or null. */
+    session: Session | null;
+    /** Why `user` is null: no credentials at all, lost ones (unknown, expired or mismatched), a disabled account. */
+    identityProblem: IdentityProblem;
   }
 }

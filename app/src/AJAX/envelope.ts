@@ -31,3 +31,10 @@ export type ServerMember<T = unknown> = Member<Envelope<T>>;
 export function trackSucceeded(reply: TrackReply): boolean {
   return String(reply.status) === '0';
 }
+
+/** The session token a sign-in or registration reply carries; null from a server that hands out none. */
+export function sessionTokenOf(result: unknown): string | null {
+  if (typeof result !== 'object' || result === null) return null;
+  const { token } = result as { token?: unknown };
+  return typeof token === 'string' && token !== '' ? token : null;
+}

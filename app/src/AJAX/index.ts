@@ -10,6 +10,7 @@ export const AJAX = { ...home, ...track, ...basics, ...account, ...orders, ...dr
 
 export type Catalogue = typeof AJAX;
 export type { Envelope, Member, Params, ServerMember, TrackReply } from './envelope';
-export { trackSucceeded } from './envelope';
+export { sessionTokenOf, trackSucceeded } from './envelope';
 export type { DriverRecord, EntityCreated, MineData, OrderStatistics, TodoCount, UserRecord } from './records';
+export { provideCredentials, sessionHeaders, type CredentialSource, type Credentials } from './credentials';
 export { request, type RequestOptions } from './request';

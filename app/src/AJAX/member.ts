@@ -8,17 +8,17 @@ const onTrackService = (path: string) => settings.trackServiceUrl + path;
 
 /** An own-server member sending its parameters as the query string. */
 export function get<T = unknown>(path: string): ServerMember<T> {
-  return (params = {}) => request({ url: onServer(path), data: params, method: 'GET' });
+  return (params = {}) => request({ url: onServer(path), data: params, method: 'GET', ownServer: true });
 }
 
 /** An own-server member sending its parameters as a JSON body. */
 export function postJson<T = unknown>(path: string): ServerMember<T> {
-  return (params = {}) => request({ url: onServer(path), data: params, method: 'POST', isJson: true });
+  return (params = {}) => request({ url: onServer(path), data: params, method: 'POST', isJson: true, ownServer: true });
 }
 
 /** An own-server member sending its parameters as a form-encoded body. */
 export function postForm<T = unknown>(path: string): ServerMember<T> {
-  return (params = {}) => request({ url: onServer(path), data: params, method: 'POST' });
+  return (params = {}) => request({ url: onServer(path), data: params, method: 'POST', ownServer: true });
 }
 
 /** A track service member; its replies are the service's own objects, not envelopes. */

@@ -8,7 +8,9 @@ import type { HttpPlugin } from '@/platform/http/definitions';
 import { WebHttp } from '@/platform/http/web';
 import { provideBareDocument } from '@/platform/testing/nodeDocument';
 import { settings } from '@/settings';
-import { useUserStore } from '@/store/modules/user';
+import { getters, useUserStore } from '@/store';
+import { FakeSecureStorage } from '@/platform/testing/fakes';
+import { navigation } from '@/platform/navigation';
 import { AJAX } from './index';
 import { NO_NETWORK_MESSAGE, request } from './request';
 
@@ -18,10 +20,11 @@ const fake = {
   http: null as unknown as HttpPlugin,
   ui: { toast: vi.fn() },
   storage: { get: () => null, set: () => {}, remove: () => {}, clear: () => {} },
+  secureStorage: new FakeSecureStorage(),
 };
 
 function install(): void {
-  installPlatform({ http: fake.http, ui: fake.ui, storage: fake.storage } as unknown as Partial<Platform>);
+  installPlatform({ http: fake.http, ui: fake.ui, storage: fake.storage, secureStorage: fake.secureStorage } as unknown as Partial<Platform>);
 }
 
 interface Received {
@@ -41,6 +44,8 @@ const replies: Record<string, { status: number; body: string }> = {
   '/qoriv/fails': { status: 500, body: JSON.stringify(FAILURE) },
   '/qoriv/failsEmpty': { status: 500, body: '' },
   '/qoriv/page': { status: 200, body: '<html>维护中</html>' },
+  '/qoriv/refused': { status: 401, body: JSON.stringify({ success: false, message: '登录已失效，请重新登录', result: null, code: 401 }) },
+  '/qoriv/refusedInEnvelope': { status: 200, body: JSON.stringify({ success: false, message: '请先登录', result: null, code: 401 }) },
 };
 
 let server: Server;
@@ -56,8 +61,12 @@ beforeAll(async () => {
       const url = new URL(req.url ?? '/', 'http://local');
       received.push({ method: req.method ?? '', path: url.pathname, query: Object.fromEntries(url.searchParams), headers: req.headers, body });
       const reply = replies[url.pathname] ?? { status: 200, body: JSON.stringify(ENVELOPE) };
-      res.writeHead(reply.status, { 'content-type': 'application/json' });
-      res.end(reply.body);
+      const send = () => {
+        res.writeHead(reply.status, { 'content-type': 'application/json' });
+        res.end(reply.body);
+      };
+      if (url.searchParams.has('slow')) setTimeout(send, 60);
+      else send();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -94,13 +103,76 @@ describe('request headers', () => {
     expect(received.map((r) => r.headers.uid)).toEqual([undefined, 'u-17', undefined]);
   });
 
-  it('sends nothing beyond the content type and the uid: no cookie, no token', async () => {
+  it('sends nothing beyond the content type and the uid to a server that handed out no token', async () => {
     useUserStore().SET_USERINFO({ id: 'u-17' });
     await AJAX.flowChange({ id: 'o1' });
     const { headers } = received[0]!;
     expect(headers.cookie).toBeUndefined();
     expect(headers.authorization).toBeUndefined();
     expect(headers['x-access-token']).toBeUndefined();
+  });
+
+  it('sends the session token as a Bearer header beside the uid to the own server only', async () => {
+    const user = useUserStore();
+    user.SET_USERINFO({ id: 'u-17' });
+    user.SET_TOKEN('token-of-u17-abcdefgh');
+    await AJAX.flowChange({ id: 'o1' });
+    await AJAX.createEntity({ key: 'K', service_id: 'S', entity_id: 'u-17' });
+    user.SET_TOKEN(null);
+    await AJAX.flowChange({ id: 'o1' });
+    expect(received.map((r) => [r.path, r.headers.uid, r.headers.authorization])).toEqual([
+      ['/qoriv/WxApi/order/flow', 'u-17', 'Bearer token-of-u17-abcdefgh'],
+      ['/tracks/entity/create', 'u-17', undefined],
+      ['/qoriv/WxApi/order/flow', 'u-17', undefined],
+    ]);
+  });
+});
+
+describe('a refused session', () => {
+  const ownServer = (path: string) => request({ url: `${origin}/qoriv/${path}`, method: 'GET', ownServer: true });
+
+  it.each([
+    ['HTTP 401', 'refused'],
+    ['an envelope with code 401', 'refusedInEnvelope'],
+  ])('counts as a lost sign-in on %s: state cleared, token dropped, the login screen, the reply to the caller', async (_case, path) => {
+    const relaunch = vi.spyOn(navigation, 'reLaunch').mockResolvedValue(undefined as never);
+    const user = useUserStore();
+    user.SET_USERINFO({ id: 'u-17' });
+    user.SET_TOKEN('token-of-u17-abcdefgh');
+    user.SET_ISLOGIN(true);
+    const reply = await ownServer(path);
+    expect(reply).toMatchObject({ success: false, code: 401 });
+    await vi.waitFor(() => expect(relaunch).toHaveBeenCalledTimes(1));
+    expect([getters.uid, getters.isLogin, user.token]).toEqual([null, false, null]);
+    expect(relaunch).toHaveBeenCalledWith({ url: '/pages/login/login' });
+    await vi.waitFor(() => expect(fake.secureStorage.values.has('sessionToken')).toBe(false));
+  });
+
+  it('leaves a session alone that replaced the refused one meanwhile, and is told once for many refusals', async () => {
+    const relaunch = vi.spyOn(navigation, 'reLaunch').mockResolvedValue(undefined as never);
+    const user = useUserStore();
+    user.SET_USERINFO({ id: 'u-17' });
+    user.SET_TOKEN('old-token-abcdefghij');
+    await Promise.all([ownServer('refused'), ownServer('refused')]);
+    await vi.waitFor(() => expect(relaunch).toHaveBeenCalledTimes(1));
+
+    user.SET_USERINFO({ id: 'u-17' });
+    user.SET_TOKEN('old-token-abcdefghij');
+    const late = request({ url: `${origin}/qoriv/refused`, data: { slow: 1 }, method: 'GET', ownServer: true });
+    user.SET_TOKEN('new-token-abcdefghij');
+    await late;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([user.token, getters.uid]).toEqual(['new-token-abcdefghij', 'u-17']);
+    expect(relaunch).toHaveBeenCalledTimes(1);
+  });
+
+  it('changes nothing against a server that hands out no token, whatever it answers', async () => {
+    const relaunch = vi.spyOn(navigation, 'reLaunch').mockResolvedValue(undefined as never);
+    useUserStore().SET_USERINFO({ id: 'u-17' });
+    await expect(ownServer('refused')).resolves.toMatchObject({ success: false, code: 401 });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(getters.uid).toBe('u-17');
+    expect(relaunch).not.toHaveBeenCalled();
   });
 });
 

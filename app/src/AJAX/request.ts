@@ -1,7 +1,6 @@
-import { getActivePinia } from 'pinia';
 import { platform } from '@/platform';
 import type { HttpBody, HttpReply } from '@/platform/http/definitions';
-import { useUserStore } from '@/store/modules/user';
+import { currentCredentials, reportSessionLost } from './credentials';
 import type { Envelope, Params } from './envelope';
 
 export interface RequestOptions {
@@ -13,18 +12,12 @@ export interface RequestOptions {
   method?: 'GET' | 'POST';
   /** Default false: a POST body goes form-encoded. */
   isJson?: boolean;
+  /** Default false. True for the own server, which is sent the session token as well. */
+  ownServer?: boolean;
 }
 
 export const NO_NETWORK_MESSAGE = '似乎没网了？请确认后重试。';
 const TIMEOUT_MS = 60000;
-
-/** The signed-in user's id, read at the moment of the call; null before sign-in and after sign-out. */
-function currentUid(): string | null {
-  const pinia = getActivePinia();
-  if (!pinia) return null;
-  const uid = useUserStore(pinia).uid;
-  return uid === null || uid === undefined || uid === '' ? null : String(uid);
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -53,16 +46,24 @@ function readReply(reply: HttpReply): unknown {
   return isRecord(body) ? body : unreadable(reply.status);
 }
 
+/** A refusal of the session itself: HTTP 401, or the envelope's code 401 under any status. */
+function refusesSession(reply: HttpReply, body: unknown): boolean {
+  return reply.status === 401 || (isRecord(body) && body.success === false && Number(body.code) === 401);
+}
+
 /**
  * Sends one request to the own server or the track service. Completes with the reply body, or with nothing
- * when no reply came (after the one network toast) or the reply was an empty 200. Never throws.
+ * when no reply came (after the one network toast) or the reply was an empty 200. Never throws. A reply that
+ * refuses the session the request carried also tells the credential source, once per token that is still held.
  */
-export async function request<R>({ url, data = {}, method = 'POST', isJson = false }: RequestOptions): Promise<R | undefined> {
+export async function request<R>({ url, data = {}, method = 'POST', isJson = false, ownServer = false }: RequestOptions): Promise<R | undefined> {
   const headers: Record<string, string> = {
     'content-type': method === 'GET' || isJson ? 'application/json' : 'application/x-www-form-urlencoded',
   };
-  const uid = currentUid();
-  if (uid !== null) headers.uid = uid;
+  const { uid, token } = currentCredentials();
+  if (uid) headers.uid = uid;
+  const sentToken = ownServer ? token : null;
+  if (sentToken) headers.authorization = `Bearer ${sentToken}`;
 
   const body: HttpBody =
     method === 'GET' ? { kind: 'none' } : isJson ? { kind: 'json', value: data } : { kind: 'form', value: data };
@@ -76,7 +77,11 @@ export async function request<R>({ url, data = {}, method = 'POST', isJson = fal
       query: method === 'GET' ? data : undefined,
       timeoutMs: TIMEOUT_MS,
     });
-    if (outcome.kind === 'reply') return readReply(outcome) as R | undefined;
+    if (outcome.kind === 'reply') {
+      const body = readReply(outcome);
+      if (sentToken && refusesSession(outcome, body)) reportSessionLost(sentToken);
+      return body as R | undefined;
+    }
     // The parameters are not logged: some carry passwords.
     console.warn('请求失败', url, outcome.reason, 'AJAX/request.ts');
   } catch (error) {

@@ -1,6 +1,6 @@
 import { platform, preloadPlatformWhenIdle } from '@/platform';
 import { appNavigation } from '@/platform/navigation';
-import { dispatch, getters } from '@/store';
+import { dispatch, getters, restoreSessionToken } from '@/store';
 import { isTabRoute } from '@/routes/table';
 import { afterPaint } from './afterPaint';
 
@@ -31,6 +31,8 @@ export async function launch(): Promise<void> {
   const navigation = appNavigation();
   // Stored values (the user record, the remembered phone) must be readable before the first screen opens.
   await platform.storage.ready();
+  // A token kept from the last run goes back with the next sign-in, which replaces it; nothing waits for it.
+  void restoreSessionToken();
   void platform.push.setBadge({ count: 0 });
   // The client id is asked for once the first screen is painted (a returning phone has it stored already);
   // the handlers stay for the life of the process.

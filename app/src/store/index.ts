@@ -3,12 +3,14 @@ import type { RoleMenus, TodoMenu } from './menus';
 import { useAppStore } from './modules/app';
 import { useOrderStore } from './modules/order';
 import { useUserStore } from './modules/user';
+import { handCredentialsDown, restoreSessionToken } from './session';
 
 /** Every mutation by its global name; each takes one argument. */
 const mutations = {
   SET_ACTIVE: (name: string) => useAppStore().SET_ACTIVE(name),
   SET_TODO_NUM: (count: number) => useAppStore().SET_TODO_NUM(count),
   SET_USERINFO: (record: UserRecord | null | undefined) => useUserStore().SET_USERINFO(record),
+  SET_TOKEN: (token: string | null | undefined) => useUserStore().SET_TOKEN(token),
   SET_OPENID: (ids: { openId?: string | null; unionId?: string | null } | null | undefined) => useUserStore().SET_OPENID(ids),
   SET_ISLOGIN: (value: boolean) => useUserStore().SET_ISLOGIN(value),
   SET_USER_ROLE: (roles: string[]) => useUserStore().SET_USER_ROLE(roles),
@@ -80,7 +82,9 @@ export const getters = {
   get refreshOrderPage() { return useOrderStore().refreshOrderPage; },
 };
 
-export { useAppStore, useOrderStore, useUserStore };
+handCredentialsDown();
+
+export { restoreSessionToken, useAppStore, useOrderStore, useUserStore };
 export type { Screen } from './actions/screen';
 export type { MineMenu, RoleMenus, TodoMenu } from './menus';
 export type { TabBarItem } from './modules/app';

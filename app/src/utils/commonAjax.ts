@@ -2,7 +2,7 @@
  * Uploads of pictures and files to the own server, and the dictionary cache. An upload answers the stored
  * relative path; dictionaries are fetched once and kept in key-value storage for good.
  */
-import { AJAX, type Envelope } from '@/AJAX';
+import { AJAX, sessionHeaders, type Envelope } from '@/AJAX';
 import { platform } from '@/platform';
 import type { LocalFile } from '@/platform/shared/localFile';
 import type { Screen } from '@/store';
@@ -51,14 +51,21 @@ function nameInAddress(address: string): string | undefined {
   }
 }
 
-/** One multipart upload; no `uid` header goes with it. */
+/** One multipart upload; no `uid` header goes with it, only the session token while one is held. */
 async function send({ source, biz, name }: UploadRequest): Promise<UploadAnswer> {
   const formData: Record<string, string> = { biz };
   if (name !== undefined) formData.name = name;
   const file = typeof source === 'string' ? source : (source.blob ?? source.path);
   const fileName = typeof source === 'string' ? nameInAddress(source) : source.name;
   try {
-    const outcome = await platform.http.upload({ url: AJAX.uploadImgUrl(), file, fieldName: 'file', fileName, formData });
+    const outcome = await platform.http.upload({
+      url: AJAX.uploadImgUrl(),
+      file,
+      fieldName: 'file',
+      fileName,
+      formData,
+      headers: sessionHeaders(),
+    });
     if (outcome.kind === 'reply') return { kind: 'reply', envelope: readEnvelope(outcome.status, outcome.bodyText) };
     console.warn('上传失败', biz, outcome.reason, 'utils/commonAjax.ts');
   } catch (error) {

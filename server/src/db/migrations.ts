@@ -3,6 +3,7 @@ import { accountsMigration } from './accountsSchema.ts';
 import { ordersMigration } from './ordersSchema.ts';
 import { pricesMigration } from './pricesSchema.ts';
 import { reconcileMigration } from './reconcileSchema.ts';
+import { sessionsMigration } from './sessionsSchema.ts';
 
 export interface Migration {
   version: number;
@@ -315,7 +316,14 @@ const foundation: Migration = {
 };
 
 /** Every migration in order. A new table group is a new entry at the end, never an edit of a shipped one. */
-export const migrations: readonly Migration[] = [foundation, ordersMigration, accountsMigration, reconcileMigration, pricesMigration];
+export const migrations: readonly Migration[] = [
+  foundation,
+  ordersMigration,
+  accountsMigration,
+  reconcileMigration,
+  pricesMigration,
+  sessionsMigration,
+];
 
 function currentVersion(db: Database): number {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');

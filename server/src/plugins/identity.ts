@@ -1,26 +1,111 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { findSession, removeExpiredSessions, type Session } from '../repositories/sessions.ts';
 import { findUserById, type UserRecord } from '../repositories/users.ts';
 import { Refusal } from './envelope.ts';
 
-/** The app names the signed-in user by the `uid` header on every request after sign-in. */
-function headerUid(request: FastifyRequest): string | null {
-  const value = request.headers.uid;
-  const uid = (Array.isArray(value) ? value[0] : value)?.trim();
-  return uid ? uid : null;
+/**
+ * Catalogue routes that answer without a session: what a phone needs before anyone has signed in (sign-in,
+ * registration with its dictionaries, the sign-in methods this server refuses), sign-out (which ends the
+ * session it is given, if any), the health check and the stored files, which pictures load by address.
+ * Every other route under `/qoriv/` refuses a request without a live session.
+ */
+export const PUBLIC_ROUTES: readonly string[] = [
+  '/qoriv/health',
+  '/qoriv/health/',
+  '/qoriv/WxApi/login/driverPassLogin',
+  '/qoriv/WxApi/login/userLogin',
+  '/qoriv/WxApi/login/driverLogout',
+  '/qoriv/WxApi/login/getOpenId',
+  '/qoriv/WxApi/login/getWechatUserPhone',
+  '/qoriv/WxApi/login/getUserByOpenid',
+  '/qoriv/WxApi/login/driverLogin',
+  '/qoriv/WxApi/login/sms',
+  '/qoriv/sys/dict/queryAllDictItems',
+  '/qoriv/sys/dict/getRideWindDictItems',
+  '/qoriv/sys/common/static/*',
+];
+
+const GUARDED_PREFIX = '/qoriv/';
+
+export const SIGN_IN_FIRST = '请先登录';
+export const SESSION_LOST = '登录已失效，请重新登录';
+
+/** Why a request carries no usable identity; null when it does. */
+export type IdentityProblem = 'none' | 'lost' | 'disabled' | null;
+
+function single(value: string | string[] | undefined): string | null {
+  const text = (Array.isArray(value) ? value[0] : value)?.trim();
+  return text ? text : null;
 }
 
-/** Sets `request.user` from the `uid` header: the user's record, or null when absent or unknown. */
+/** The app names the signed-in user by the `uid` header on every request after sign-in. */
+function headerUid(request: FastifyRequest): string | null {
+  return single(request.headers.uid);
+}
+
+/** The session token the app sends as `Authorization: Bearer <token>`. */
+export function bearerToken(request: FastifyRequest): string | null {
+  const value = single(request.headers.authorization);
+  const match = value ? /^Bearer\s+([A-Za-z0-9_-]{16,128})$/i.exec(value) : null;
+  return match ? match[1] : null;
+}
+
+interface Identity {
+  user: UserRecord | null;
+  session: Session | null;
+  problem: IdentityProblem;
+}
+
+/**
+ * A `uid` is believed only together with a live session of that same user. A request with neither has no
+ * identity; a token that is unknown, expired, revoked or bound to another user than the `uid` header, or a
+ * `uid` without a token, has a lost one.
+ */
+function identify(app: FastifyInstance, request: FastifyRequest): Identity {
+  const token = bearerToken(request);
+  const uid = headerUid(request);
+  if (!token) return { user: null, session: null, problem: uid || request.headers.authorization ? 'lost' : 'none' };
+  const session = findSession(app.db, token);
+  if (!session || (uid !== null && uid !== session.userId)) return { user: null, session: null, problem: 'lost' };
+  const user = findUserById(app.db, session.userId);
+  if (!user) return { user: null, session: null, problem: 'lost' };
+  if (user.status !== 1) return { user: null, session: null, problem: 'disabled' };
+  return { user, session, problem: null };
+}
+
+function refusalFor(problem: IdentityProblem): Refusal {
+  if (problem === 'disabled') return new Refusal('该账号已停用，请联系管理员', 401, 401);
+  return new Refusal(problem === 'lost' ? SESSION_LOST : SIGN_IN_FIRST, 401, 401);
+}
+
+function isGuarded(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url;
+  return route !== undefined && route.startsWith(GUARDED_PREFIX) && !PUBLIC_ROUTES.includes(route);
+}
+
+/**
+ * Sets `request.user` and `request.session` from the session token and the `uid` header, and refuses, with
+ * HTTP 401 and the envelope's code 401, every guarded catalogue route that has no live session behind it.
+ */
 export function registerIdentity(app: FastifyInstance): void {
+  removeExpiredSessions(app.db);
   app.decorateRequest('user', null);
-  app.addHook('onRequest', async (request) => {
-    const uid = headerUid(request);
-    request.user = uid ? findUserById(app.db, uid) : null;
+  app.decorateRequest('session', null);
+  app.decorateRequest('identityProblem', null);
+  app.addHook('onRequest', async (request, reply) => {
+    const identity = identify(app, request);
+    request.user = identity.user;
+    request.session = identity.session;
+    request.identityProblem = identity.problem;
+    if (identity.problem && isGuarded(request)) {
+      void reply.header('www-authenticate', 'Bearer');
+      throw refusalFor(identity.problem);
+    }
   });
 }
 
-/** The signed-in user, or a refusal the app shows as a toast when nobody (or an unknown id) is signed in. */
+/** The signed-in user, or the refusal that sends the app back to the login screen. */
 export function requireUser(request: FastifyRequest): UserRecord {
   if (request.user) return request.user;
-  const message = headerUid(request) ? '用户不存在或已被删除，请重新登录' : '请先登录';
-  throw new Refusal(message, 401);
+  throw refusalFor(request.identityProblem ?? 'none');
 }

@@ -50,8 +50,14 @@ export function updateEntityId(db: Database, userId: string, entityId: string): 
   return result.changes === 1;
 }
 
-export function updatePasswordHash(db: Database, userId: string, passwordHash: string): boolean {
-  const result = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, dateTimeText(), userId);
+/**
+ * Replaces the password hash only while it is still the one the caller checked the old password against, so
+ * that of two concurrent changes exactly one wins; gives false when it was no longer that hash.
+ */
+export function replacePasswordHash(db: Database, userId: string, expectedHash: string, passwordHash: string): boolean {
+  const result = db
+    .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ? AND password_hash = ?')
+    .run(passwordHash, dateTimeText(), userId, expectedHash);
   return result.changes === 1;
 }
 
@@ -63,9 +69,17 @@ export function releaseClientFromOthers(db: Database, clientId: string, userId: 
   db.prepare('UPDATE users SET client_id = NULL, updated_at = ? WHERE client_id = ? AND id <> ?').run(dateTimeText(), clientId, userId);
 }
 
-/** After sign-out the phone receives no more pushes for the user until the next sign-in binds it again. */
-export function releaseClient(db: Database, userId: string): void {
-  db.prepare('UPDATE users SET client_id = NULL, updated_at = ? WHERE id = ? AND client_id IS NOT NULL').run(dateTimeText(), userId);
+/**
+ * After sign-out the phone receives no more pushes for the user until the next sign-in binds it again. Given
+ * the client of the phone that signs out, a binding to another phone of the user stays.
+ */
+export function releaseClient(db: Database, userId: string, clientId: string | null = null): void {
+  db.prepare('UPDATE users SET client_id = NULL, updated_at = ? WHERE id = ? AND client_id IS NOT NULL AND (? IS NULL OR client_id = ?)').run(
+    dateTimeText(),
+    userId,
+    clientId,
+    clientId,
+  );
 }
 
 /** The account balance in yuan; 0 for a user without an account entry. */

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../app.ts';
+import { createSession, findSession } from '../repositories/sessions.ts';
+import { findUserById } from '../repositories/users.ts';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -44,4 +46,27 @@ export function multipart(parts: readonly MultipartPart[]): { payload: Buffer; h
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+const liveTokens = new WeakMap<FastifyInstance, Map<string, string>>();
+
+/**
+ * A live session token for the user, minted through the sessions repository as a sign-in would and reused
+ * while it stays live; null for an id that names no user (such a request can only be refused).
+ */
+export function sessionTokenFor(app: FastifyInstance, uid: string): string | null {
+  const tokens = liveTokens.get(app) ?? new Map<string, string>();
+  liveTokens.set(app, tokens);
+  const known = tokens.get(uid);
+  if (known && findSession(app.db, known)) return known;
+  if (!findUserById(app.db, uid)) return null;
+  const token = createSession(app.db, uid, null);
+  tokens.set(uid, token);
+  return token;
+}
+
+/** The headers of a signed-in phone: the `uid` header and its session's Bearer token. */
+export function signedInHeaders(app: FastifyInstance, uid: string): Record<string, string> {
+  const token = sessionTokenFor(app, uid);
+  return token ? { uid, authorization: `Bearer ${token}` } : { uid };
 }

@@ -6,6 +6,8 @@ export const fileUploaderProps = {
   url: { type: String, required: true },
   /** Multipart field of the file. Default "file". */
   name: { type: String, default: 'file' },
+  /** Extra headers of each upload, read when it starts (the session of the signed-in user). Default none. */
+  requestHeaders: { type: Function as PropType<() => Record<string, string>>, default: () => ({}) },
   /** Form values sent with every file. Default none. */
   formData: { type: Object as PropType<Record<string, string>>, default: () => ({}) },
   /** Largest file accepted, in megabytes. Default 30. */

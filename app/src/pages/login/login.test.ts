@@ -113,6 +113,18 @@ describe('signing in with the form', () => {
     expect(navigation.currentRoute()).toBe('pages/index/index');
   });
 
+  it('keeps the session token of the sign-in in secure storage and sends it with the requests that follow', async () => {
+    answerSignIn();
+    fakes.http.on('WxApi/login/driverPassLogin', envelopeReply({ userInfo: planner, token: 'session-token-jh-0001' }));
+    await openLogin();
+    await fill('13900000001', 'velloran2026');
+    await tapSignIn();
+    expect(fakes.secureStorage.values.get('sessionToken')).toBe('session-token-jh-0001');
+    expect(fakes.storage.get('sessionToken')).toBeNull();
+    const [record] = fakes.http.requestsTo('WxApi/me/getWxUserByUid');
+    expect(record.headers?.authorization).toBe('Bearer session-token-jh-0001');
+  });
+
   it.each<[string, string, string, boolean, string]>([
     ['no phone number', '', 'velloran2026', true, '请输入手机号'],
     ['a 10-character phone number', '1390000000', 'velloran2026', true, '请输入11位手机号'],

@@ -1,5 +1,5 @@
 /** The login screen's work: what it finds remembered on opening, and the sign-in behind "登录". */
-import { AJAX } from '@/AJAX';
+import { AJAX, sessionTokenOf } from '@/AJAX';
 import { platform } from '@/platform';
 import { navigation } from '@/platform/navigation';
 import { settings } from '@/settings';
@@ -50,6 +50,7 @@ export async function signIn(screen: Screen, params: LoginParams): Promise<void>
   const reply = await AJAX.driverPasswordLoginByApp({ mobile: params.mobile, password: params.password, checked: true, clientId });
   if (!reply) return;
   const outcome = loginOutcome(reply, params, initialPasswordForms());
+  if (outcome.kind === 'signed-in' || outcome.kind === 'change-password') commit('SET_TOKEN', sessionTokenOf(reply.result));
   switch (outcome.kind) {
     case 'refused':
       toast(outcome.message || '登录失败，请稍后重试');

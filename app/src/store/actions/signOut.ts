@@ -34,17 +34,12 @@ async function stopTracking(): Promise<void> {
   }
 }
 
-/** Tells the server, clears the user's state, stops tracking and opens the login screen a second later. */
-export async function outLogin(_screen: Screen): Promise<void> {
+/** Empties everything the signed-in user left in the store and on the phone, apart from the remembered credentials. */
+function clearSignedInState(): void {
   const user = useUserStore();
-  platform.ui.showLoading('加载中');
-  const reply = await AJAX.driverLogout({ uid: user.uid });
-  platform.ui.hideLoading();
-  // Without a reply the network toast has been shown and the user stays signed in.
-  if (!reply) return;
-
   user.SET_MENUS(roleMenus([]));
   user.SET_USERINFO(null);
+  user.SET_TOKEN(null);
   user.SET_OPENID(null);
   user.SET_ISLOGIN(false);
   user.SET_USER_ROLE([]);
@@ -55,7 +50,32 @@ export async function outLogin(_screen: Screen): Promise<void> {
   } catch {
     // The record is already emptied by SET_USERINFO; a stale key cannot sign anyone in.
   }
+}
+
+/** Tells the server, clears the user's state, stops tracking and opens the login screen a second later. */
+export async function outLogin(_screen: Screen): Promise<void> {
+  const user = useUserStore();
+  platform.ui.showLoading('加载中');
+  const reply = await AJAX.driverLogout({ uid: user.uid });
+  platform.ui.hideLoading();
+  // Without a reply the network toast has been shown and the user stays signed in.
+  if (!reply) return;
+
+  clearSignedInState();
   toast('退出登录');
   void stopTracking();
   setTimeout(() => void navigation.reLaunch({ url: LOGIN_ROUTE }), SIGN_OUT_DELAY_MS);
+}
+
+/**
+ * The own server no longer accepts this phone's session (it expired, the user signed out elsewhere or
+ * changed the password there): the same end as a sign-out, without asking the server, straight to the login
+ * screen. The remembered phone number (and password) stay, and since the stored record is gone the login
+ * screen waits for a tap. The caller's own failure toast carries the server's message.
+ */
+export function sessionLost(token: string): void {
+  if (useUserStore().token !== token) return;
+  clearSignedInState();
+  void stopTracking();
+  void navigation.reLaunch({ url: LOGIN_ROUTE });
 }

@@ -8,6 +8,8 @@ import defaultAvatarPicture from '../pictures/default-avatar.svg';
 
 /** Storage key of the signed-in user's record; the login screen reads it to sign in by itself. */
 export const USER_INFO_KEY = 'userInfo';
+/** Secure-storage key of the session token the own server handed out at sign-in. */
+export const SESSION_TOKEN_KEY = 'sessionToken';
 
 export type DriverInfo = DriverRecord & { driverStateName: string };
 
@@ -37,6 +39,11 @@ export const useUserStore = defineStore('user', () => {
   const userInfo = ref<UserRecord | null>(null);
   /** Sent by the request layer as the `uid` header while set. */
   const uid = ref<string | null>(null);
+  /**
+   * The session token of this sign-in, sent to the own server as `Authorization: Bearer` while set; null
+   * against a server that hands out none. Kept in secure storage, never in plain key-value storage.
+   */
+  const token = ref<string | null>(null);
   const isLogin = ref(false);
   const isDriver = ref(false);
   const driverInfo = ref<DriverInfo | null>(null);
@@ -47,6 +54,15 @@ export const useUserStore = defineStore('user', () => {
     userInfo.value = record ?? null;
     uid.value = record ? String(record.id) : null;
     platform.storage.set(USER_INFO_KEY, record ?? null);
+  }
+
+  function SET_TOKEN(value: string | null | undefined): void {
+    const next = value || null;
+    token.value = next;
+    // A store that fails leaves the token working for this run; a relaunch signs in again anyway.
+    void Promise.resolve()
+      .then(() => (next ? platform.secureStorage.set(SESSION_TOKEN_KEY, next) : platform.secureStorage.remove(SESSION_TOKEN_KEY)))
+      .catch((error: unknown) => console.warn('保存登录凭证失败', error instanceof Error ? error.message : String(error), 'store/modules/user.ts'));
   }
 
   function SET_OPENID(ids: { openId?: string | null; unionId?: string | null } | null | undefined): void {
@@ -91,12 +107,14 @@ export const useUserStore = defineStore('user', () => {
     mineData,
     userInfo,
     uid,
+    token,
     isLogin,
     isDriver,
     driverInfo,
     openId,
     unionId,
     SET_USERINFO,
+    SET_TOKEN,
     SET_OPENID,
     SET_ISLOGIN,
     SET_USER_ROLE,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dateTimeText } from '../../time.ts';
-import { startTestApp, type TestApp } from '../../test/testApp.ts';
+import { signedInHeaders, startTestApp, type TestApp } from '../../test/testApp.ts';
 import { insertTestOrder } from '../me/testOrders.ts';
 
 let testApp: TestApp;
@@ -13,7 +13,7 @@ beforeEach(async () => {
 });
 afterEach(async () => testApp.close());
 
-const get = (url: string, uid?: string) => app.inject({ url, headers: uid ? { uid } : {} }).then((reply) => reply.json());
+const get = (url: string, uid?: string) => app.inject({ url, headers: uid ? signedInHeaders(app, uid) : {} }).then((reply) => reply.json());
 
 const noticeIds = (rows: Array<{ id: string }>) => rows.map((row) => row.id);
 
@@ -28,7 +28,7 @@ function leaveUnread(userId: string, unread: number): string[] {
 
 describe('carousel', () => {
   it('lists the pictures in their order with their stored paths', async () => {
-    const { result } = await get('/qoriv/WxApi/home/getCarousel');
+    const { result } = await get('/qoriv/WxApi/home/getCarousel', 'u-cw');
     expect(result.map((item: { img: string }) => item.img)).toEqual(['carousel/banner-1.svg', 'carousel/banner-2.svg', 'carousel/banner-3.svg']);
   });
 });
@@ -75,7 +75,7 @@ describe('notices', () => {
     expect(detail.result).toMatchObject({ id: ids[1], readFlag: 0 });
     expect(typeof detail.result.msgContent).toBe('string');
 
-    const marked = await app.inject({ method: 'POST', url: '/qoriv/WxApi/home/editByAnntIdAndUserId', payload: { anntId: ids[1], uid: 'u-cw' }, headers: { uid: 'u-cw' } });
+    const marked = await app.inject({ method: 'POST', url: '/qoriv/WxApi/home/editByAnntIdAndUserId', payload: { anntId: ids[1], uid: 'u-cw' }, headers: signedInHeaders(app, 'u-cw') });
     expect(marked.json().success).toBe(true);
     const after = await unread('pageNo=1&pageSize=10');
     expect(after.anntMsgTotal).toBe(2);
@@ -85,7 +85,7 @@ describe('notices', () => {
 
   it.each([
     ['opening', () => get('/qoriv/WxApi/home/queryMsgById?id=notice-none', 'u-cw')],
-    ['marking', () => app.inject({ method: 'POST', url: '/qoriv/WxApi/home/editByAnntIdAndUserId', payload: { anntId: 'notice-none', uid: 'u-cw' } }).then((reply) => reply.json())],
+    ['marking', () => app.inject({ method: 'POST', url: '/qoriv/WxApi/home/editByAnntIdAndUserId', payload: { anntId: 'notice-none', uid: 'u-cw' }, headers: signedInHeaders(app, 'u-cw') }).then((reply) => reply.json())],
   ])('refuses %s a notice that does not exist', async (_case, call) => {
     expect(await call()).toMatchObject({ success: false, message: '公告不存在或已删除' });
   });
@@ -96,7 +96,7 @@ describe('notices', () => {
     const reply = await app.inject({
       method: 'POST',
       url: '/qoriv/WxApi/home/readAll',
-      headers: { uid: 'u-cw', 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { ...signedInHeaders(app, 'u-cw'), 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'uid=u-cw',
     });
     expect(reply.json()).toMatchObject({ success: true, result: 6 });
@@ -108,7 +108,7 @@ describe('notices', () => {
     const reply = await app.inject({
       method: 'POST',
       url: '/qoriv/WxApi/home/readAll',
-      headers: { uid: 'u-wg', 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { ...signedInHeaders(app, 'u-wg'), 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'uid=u-cw',
     });
     expect(reply.json()).toMatchObject({ success: false, code: 403 });
@@ -116,7 +116,7 @@ describe('notices', () => {
 
   it('lists the newest headlines for the scrolling line', async () => {
     const ids = leaveUnread('u-cw', 0);
-    expect(noticeIds((await get('/qoriv/WxApi/home/getScrollList')).result)).toEqual(ids.slice(0, 10));
+    expect(noticeIds((await get('/qoriv/WxApi/home/getScrollList', 'u-cw')).result)).toEqual(ids.slice(0, 10));
   });
 });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findUserByPhone } from '../../repositories/users.ts';
-import { startTestApp, type TestApp } from '../../test/testApp.ts';
+import { signedInHeaders, startTestApp, type TestApp } from '../../test/testApp.ts';
 
 const LOGIN = '/qoriv/WxApi/login/driverPassLogin';
 const REGISTER = '/qoriv/WxApi/login/userLogin';
@@ -23,6 +23,8 @@ const post = (url: string, payload: Record<string, unknown>, headers: Record<str
 
 const signIn = (mobile: string, password: string, clientId = '') => post(LOGIN, { mobile, password, checked: true, clientId });
 
+const bearer = (uid: string, token: string) => ({ uid, authorization: `Bearer ${token}` });
+
 const clientOf = (userId: string) =>
   (app.db.prepare('SELECT client_id AS clientId FROM users WHERE id = ?').get(userId) as { clientId: string | null }).clientId;
 
@@ -33,6 +35,26 @@ describe('password sign-in', () => {
     expect(body.success).toBe(true);
     expect(body.result.userInfo).toMatchObject({ id: 'u-sj', phone: '13900000005', realname: '孙司机', carId: 'car-1', carNo: '鄂A12345' });
     expect(JSON.stringify(body)).not.toMatch(/scrypt|password/i);
+  });
+
+  it('hands out a session token of at least 128 random bits that is stored only as its hash', async () => {
+    const first = (await signIn('13900000005', DEMO_PASSWORD)).body.result.token as string;
+    const second = (await signIn('13900000001', DEMO_PASSWORD)).body.result.token as string;
+    expect(first).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(second).not.toBe(first);
+    const stored = app.db.prepare('SELECT token_hash AS hash, user_id AS userId FROM sessions ORDER BY rowid').all() as Array<{ hash: string; userId: string }>;
+    expect(stored.map((row) => row.userId)).toEqual(['u-sj', 'u-jh']);
+    expect(JSON.stringify(stored)).not.toContain(first);
+    const me = await app.inject({ url: '/qoriv/WxApi/me/getWxUserByUid', headers: bearer('u-sj', first) });
+    expect(me.json().result).toMatchObject({ id: 'u-sj' });
+  });
+
+  it('gives up the session a phone still holds when it signs the same user in again', async () => {
+    const old = (await signIn('13900000001', DEMO_PASSWORD)).body.result.token as string;
+    const renewed = await post(LOGIN, { mobile: '13900000001', password: DEMO_PASSWORD, checked: true }, bearer('u-jh', old));
+    const token = renewed.body.result.token as string;
+    expect((await app.inject({ url: '/qoriv/WxApi/me/getWxUserByUid', headers: bearer('u-jh', old) })).statusCode).toBe(401);
+    expect((await app.inject({ url: '/qoriv/WxApi/me/getWxUserByUid', headers: bearer('u-jh', token) })).json().success).toBe(true);
   });
 
   it.each([
@@ -67,14 +89,26 @@ describe('password sign-in', () => {
     expect(clientOf('u-jh')).toBe('phone-a');
   });
 
-  it('releases the push client at sign-out, and only for the signed-in user', async () => {
-    await signIn('13900000001', DEMO_PASSWORD, 'phone-a');
-    const other = await post(LOGOUT, { uid: 'u-jh' }, { uid: 'u-yw' });
+  it('ends the session and releases the push client at sign-out, and only for the signed-in user', async () => {
+    const token = (await signIn('13900000001', DEMO_PASSWORD, 'phone-a')).body.result.token as string;
+    const other = await post(LOGOUT, { uid: 'u-jh' }, signedInHeaders(app, 'u-yw'));
     expect(other.body).toMatchObject({ success: false, code: 403 });
+    const anonymous = await post(LOGOUT, { uid: 'u-jh' });
+    expect(anonymous.body).toMatchObject({ success: true });
     expect(clientOf('u-jh')).toBe('phone-a');
-    const own = await post(LOGOUT, { uid: 'u-jh' }, { uid: 'u-jh' });
+    const own = await post(LOGOUT, { uid: 'u-jh' }, bearer('u-jh', token));
     expect(own.body).toMatchObject({ success: true, result: true });
     expect(clientOf('u-jh')).toBeNull();
+    const after = await app.inject({ url: '/qoriv/WxApi/me/getWxUserByUid', headers: bearer('u-jh', token) });
+    expect(after.statusCode).toBe(401);
+    expect(after.json()).toEqual({ success: false, message: '登录已失效，请重新登录', result: null, code: 401 });
+  });
+
+  it('keeps the push binding of another phone of the user when one phone signs out', async () => {
+    const first = (await signIn('13900000001', DEMO_PASSWORD, 'phone-a')).body.result.token as string;
+    await signIn('13900000001', DEMO_PASSWORD, 'phone-b');
+    await post(LOGOUT, {}, bearer('u-jh', first));
+    expect(clientOf('u-jh')).toBe('phone-b');
   });
 });
 
@@ -101,7 +135,8 @@ describe('registration', () => {
     expect(body.success).toBe(true);
     expect(body.result.userInfo).toMatchObject({ phone: '13812345678', realname: '刘新', carId: null });
     expect((await signIn('13812345678', 'a13812345678!')).body.result.userInfo.id).toBe(body.result.userInfo.id);
-    const roles = await app.inject({ url: `/qoriv/WxApi/matter/getRoleListByUid?uid=${body.result.userInfo.id}` });
+    const headers = bearer(body.result.userInfo.id, body.result.token);
+    const roles = await app.inject({ url: `/qoriv/WxApi/matter/getRoleListByUid?uid=${body.result.userInfo.id}`, headers });
     expect(roles.json().result).toEqual([]);
   });
 
@@ -130,16 +165,17 @@ describe('registration', () => {
   it('records the asked role type without granting a role, and opens a driver record for review', async () => {
     const { body } = await post(REGISTER, { ...self, roleType: '2' });
     const id = body.result.userInfo.id as string;
+    const headers = bearer(id, body.result.token);
     const asked = app.db.prepare('SELECT type, role_type AS roleType FROM registrations WHERE user_id = ?').get(id);
     expect(asked).toEqual({ type: 1, roleType: '2' });
-    expect((await app.inject({ url: `/qoriv/WxApi/matter/getRoleListByUid?uid=${id}` })).json().result).toEqual([]);
-    const driver = (await app.inject({ url: `/qoriv/WxApi/me/driver/detail?uid=${id}` })).json().result;
+    expect((await app.inject({ url: `/qoriv/WxApi/matter/getRoleListByUid?uid=${id}`, headers })).json().result).toEqual([]);
+    const driver = (await app.inject({ url: `/qoriv/WxApi/me/driver/detail?uid=${id}`, headers })).json().result;
     expect(driver).toMatchObject({ name: '周自助', phone: self.phone, idCard: self.idCard, driverState: 6 });
   });
 });
 
 describe('password change', () => {
-  const change = (fields: Record<string, string>, headers: Record<string, string> = { uid: 'u-jh' }) =>
+  const change = (fields: Record<string, string>, headers: Record<string, string> = signedInHeaders(app, 'u-jh')) =>
     post(CHANGE, { mobile: '13900000001', oldpassword: DEMO_PASSWORD, password: 'newpass2026', confirmpassword: 'newpass2026', ...fields }, headers);
 
   it('stores the new password hashed, after which only the new one signs in', async () => {
@@ -171,12 +207,29 @@ describe('password change', () => {
   });
 
   it("refuses to change another user's password from a signed-in phone", async () => {
-    const { body } = await change({}, { uid: 'u-yw' });
+    const { body } = await change({}, signedInHeaders(app, 'u-yw'));
     expect(body).toMatchObject({ success: false, message: '只能修改本人的密码', code: 403 });
   });
 
+  it('needs a signed-in phone: the old password alone changes nothing', async () => {
+    const { status, body } = await change({}, {});
+    expect(status).toBe(401);
+    expect(body).toMatchObject({ success: false, code: 401 });
+    expect((await signIn('13900000001', DEMO_PASSWORD)).body.success).toBe(true);
+  });
+
+  it('ends every other session of the user and keeps the one that changed it', async () => {
+    const elsewhere = (await signIn('13900000001', DEMO_PASSWORD)).body.result.token as string;
+    const here = (await signIn('13900000001', DEMO_PASSWORD)).body.result.token as string;
+    expect((await change({}, bearer('u-jh', here))).body.success).toBe(true);
+    expect((await app.inject({ url: '/qoriv/WxApi/me/getWxUserByUid', headers: bearer('u-jh', elsewhere) })).statusCode).toBe(401);
+    expect((await app.inject({ url: '/qoriv/WxApi/me/getWxUserByUid', headers: bearer('u-jh', here) })).json().success).toBe(true);
+  });
+
   it('lets a user who still has the fixed initial password choose a new one', async () => {
-    const { body } = await post(CHANGE, { mobile: '13900000016', oldpassword: '123456', password: 'mine2026a', confirmpassword: 'mine2026a' });
+    const signedIn = (await signIn('13900000016', '123456')).body.result;
+    const headers = bearer(signedIn.userInfo.id, signedIn.token);
+    const { body } = await post(CHANGE, { mobile: '13900000016', oldpassword: '123456', password: 'mine2026a', confirmpassword: 'mine2026a' }, headers);
     expect(body.success).toBe(true);
     expect((await signIn('13900000016', 'mine2026a')).body.success).toBe(true);
   });

@@ -2,8 +2,10 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../../passwords.ts';
 import { fail, ok, Refusal } from '../../plugins/envelope.ts';
-import { updatePasswordHash } from '../../repositories/accounts.ts';
-import { findPasswordHash, findUserByPhone } from '../../repositories/users.ts';
+import { requireUser } from '../../plugins/identity.ts';
+import { replacePasswordHash } from '../../repositories/accounts.ts';
+import { revokeOtherSessions } from '../../repositories/sessions.ts';
+import { findPasswordHash } from '../../repositories/users.ts';
 import { isInitialPassword } from './initialPassword.ts';
 import { followsPasswordRule, PASSWORD_RULE_MESSAGE } from './passwordRule.ts';
 
@@ -25,22 +27,36 @@ function checkNewPassword(body: PasswordChangeBody): string | null {
   return null;
 }
 
-/** `updatePassword`: the old password proves the caller; the new one is stored hashed. */
+/** Answered to the loser of two changes at once: the password it proved is no longer the current one. */
+export const CHANGED_MEANWHILE = '密码已被修改，请使用新密码重新登录';
+
+/**
+ * `updatePassword`, from a signed-in phone: the old password proves the caller again, the new one is stored
+ * hashed, and every other session of the user ends. The stored hash is replaced only if it is still the one
+ * the old password was checked against, so of concurrent changes exactly one succeeds.
+ */
 export function registerPasswordChange(app: FastifyInstance): void {
   app.post<{ Body: PasswordChangeBody }>('/updatePassword', { schema: { body: PasswordChangeBody } }, async (request) => {
+    const user = requireUser(request);
     const { body } = request;
     const refusal = checkNewPassword(body);
     if (refusal) return fail(refusal);
     const mobile = body.mobile.trim();
     if (!mobile) return fail('请输入手机号');
-    if (request.user && request.user.phone !== mobile) throw new Refusal('只能修改本人的密码', 403);
+    if (user.phone !== mobile) throw new Refusal('只能修改本人的密码', 403);
 
-    const user = findUserByPhone(app.db, mobile);
-    const hash = user ? findPasswordHash(app.db, user.id) : null;
-    if (!user || !hash || !(await verifyPassword(body.oldpassword, hash))) return fail('旧密码错误');
+    const checkedHash = findPasswordHash(app.db, user.id);
+    if (!checkedHash || !(await verifyPassword(body.oldpassword, checkedHash))) return fail('旧密码错误');
     if (isInitialPassword(body.password, mobile)) return fail('新密码不能使用初始密码');
 
-    updatePasswordHash(app.db, user.id, await hashPassword(body.password));
+    const newHash = await hashPassword(body.password);
+    const keep = request.session?.tokenHash ?? null;
+    const changed = app.db.transaction(() => {
+      if (!replacePasswordHash(app.db, user.id, checkedHash, newHash)) return false;
+      revokeOtherSessions(app.db, user.id, keep);
+      return true;
+    })();
+    if (!changed) return fail(CHANGED_MEANWHILE, 409);
     return ok(true, '修改成功，请重新登录！');
   });
 }

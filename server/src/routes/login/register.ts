@@ -9,6 +9,7 @@ import { findUserById, findUserByPhone } from '../../repositories/users.ts';
 import { dateTimeText } from '../../time.ts';
 import { userInfoOf } from '../me/userInfo.ts';
 import { phoneInitialPassword } from './initialPassword.ts';
+import { openSession } from './session.ts';
 
 const RegisterBody = Type.Object({
   /** 0 quick registration (phone and name), 1 self registration (adds identity card and role type) */
@@ -80,6 +81,6 @@ export function registerRegistration(app: FastifyInstance): void {
     })();
     const user = userId ? findUserById(app.db, userId) : null;
     if (!user) return fail(ALREADY_REGISTERED);
-    return ok({ userInfo: userInfoOf(user) }, '注册成功');
+    return ok({ userInfo: userInfoOf(user), token: openSession(request, user.id, undefined) }, '注册成功');
   });
 }

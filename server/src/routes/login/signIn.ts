@@ -3,9 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../../passwords.ts';
 import { fail, ok, Refusal } from '../../plugins/envelope.ts';
 import { releaseClient } from '../../repositories/accounts.ts';
-import { findPasswordHash, findUserById, findUserByPhone } from '../../repositories/users.ts';
+import { revokeSession } from '../../repositories/sessions.ts';
+import { findPasswordHash, findUserByPhone } from '../../repositories/users.ts';
 import { UidParam } from '../me/caller.ts';
 import { bindPushClient, userInfoOf } from '../me/userInfo.ts';
+import { openSession } from './session.ts';
 
 const PasswordLoginBody = Type.Object({
   mobile: Type.String({ minLength: 1, maxLength: 20 }),
@@ -38,15 +40,24 @@ export function registerSignIn(app: FastifyInstance): void {
     const matches = await verifyPassword(password, hash ?? (await decoy()));
     if (!user || !hash || !matches) return fail(WRONG_CREDENTIALS);
     if (user.status !== 1) return fail('该账号已停用，请联系管理员');
+    const token = openSession(request, user.id, clientId);
     bindPushClient(app.db, user.id, clientId);
-    return ok({ userInfo: userInfoOf(user) }, '登录成功');
+    return ok({ userInfo: userInfoOf(user), token }, '登录成功');
   });
 
+  /**
+   * Ends the session the request carries and stops pushes to its phone. Without a live session there is
+   * nothing to end: a `uid` parameter alone signs nobody out.
+   */
   app.post<{ Body: LogoutBody }>('/driverLogout', { schema: { body: LogoutBody } }, async (request) => {
     const named = request.body.uid?.trim() || null;
-    if (request.user && named && named !== request.user.id) throw new Refusal('只能退出本人的登录', 403);
-    const user = request.user ?? (named ? findUserById(app.db, named) : null);
-    if (user) releaseClient(app.db, user.id);
+    const { user, session } = request;
+    if (!user || !session) return ok(true, '已退出登录');
+    if (named && named !== user.id) throw new Refusal('只能退出本人的登录', 403);
+    app.db.transaction(() => {
+      revokeSession(app.db, session.tokenHash);
+      releaseClient(app.db, user.id, session.clientId);
+    })();
     return ok(true, '已退出登录');
   });
 }

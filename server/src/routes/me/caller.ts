@@ -2,28 +2,16 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { Refusal } from '../../plugins/envelope.ts';
 import { requireUser } from '../../plugins/identity.ts';
-import { findUserById, type UserRecord } from '../../repositories/users.ts';
-
-function hasUidHeader(request: FastifyRequest): boolean {
-  const value = request.headers.uid;
-  return Boolean((Array.isArray(value) ? value[0] : value)?.trim());
-}
+import type { UserRecord } from '../../repositories/users.ts';
 
 /**
- * The user a request acts for. Once signed in the app sends the `uid` header, and a `uid` parameter must then
- * name the same user. The first calls of a sign-in run before the app holds the user id in its store, so they
- * carry the id only as a parameter.
+ * The user a request acts for: always the signed-in user of its session. Many calls also name the user as a
+ * `uid` (or `id`) parameter; such a parameter never chooses the caller, it must name the same user.
  */
 export function callerOf(request: FastifyRequest, uid?: string | null): UserRecord {
+  const user = requireUser(request);
   const named = uid?.trim() || null;
-  if (request.user || hasUidHeader(request)) {
-    const user = requireUser(request);
-    if (named && named !== user.id) throw new Refusal('只能查看或修改本人的信息', 403);
-    return user;
-  }
-  if (!named) return requireUser(request);
-  const user = findUserById(request.server.db, named);
-  if (!user) throw new Refusal('用户不存在或已被删除，请重新登录', 401);
+  if (named && named !== user.id) throw new Refusal('只能查看或修改本人的信息', 403);
   return user;
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dateTimeText } from '../../time.ts';
-import { startTestApp, type TestApp } from '../../test/testApp.ts';
+import { sessionTokenFor, signedInHeaders, startTestApp, type TestApp } from '../../test/testApp.ts';
 import { insertTestOrder } from './testOrders.ts';
 
 let testApp: TestApp;
@@ -14,13 +14,15 @@ beforeEach(async () => {
 afterEach(async () => testApp.close());
 
 const get = (url: string, uid?: string) =>
-  app.inject({ url, headers: uid ? { uid } : {} }).then((reply) => reply.json());
+  app.inject({ url, headers: uid ? signedInHeaders(app, uid) : {} }).then((reply) => reply.json());
 const post = (url: string, payload: Record<string, unknown>, uid?: string) =>
-  app.inject({ method: 'POST', url, payload, headers: uid ? { uid } : {} }).then((reply) => reply.json());
+  app.inject({ method: 'POST', url, payload, headers: uid ? signedInHeaders(app, uid) : {} }).then((reply) => reply.json());
 
 describe('the user record', () => {
-  it('answers by the uid parameter alone, as the sign-in asks before the app holds the id, and binds the push client', async () => {
-    const body = await get('/qoriv/WxApi/me/getWxUserByUid?uid=u-jh&clientId=phone-7');
+  it('answers on the session alone, as the sign-in asks before the app holds the id, and binds the push client', async () => {
+    const token = sessionTokenFor(app, 'u-jh');
+    const reply = await app.inject({ url: '/qoriv/WxApi/me/getWxUserByUid?uid=u-jh&clientId=phone-7', headers: { authorization: `Bearer ${token}` } });
+    const body = reply.json();
     expect(body.success).toBe(true);
     expect(body.result).toMatchObject({ id: 'u-jh', phone: '13900000001', realname: '张计划', entityId: null });
     expect(JSON.stringify(body.result)).not.toMatch(/scrypt|password/i);
@@ -29,19 +31,19 @@ describe('the user record', () => {
 
   it.each([
     ['another user than the signed-in one', '/qoriv/WxApi/me/getWxUserByUid?uid=u-yw', 'u-jh', 403],
-    ['an unknown user id', '/qoriv/WxApi/me/getWxUserByUid?uid=u-nobody', undefined, 401],
+    ['a user id without a session', '/qoriv/WxApi/me/getWxUserByUid?uid=u-jh', undefined, 401],
     ['no user at all', '/qoriv/WxApi/me/getWxUserByUid', undefined, 401],
   ])('refuses %s', async (_case, url, uid, code) => {
     expect(await get(url, uid)).toMatchObject({ success: false, result: null, code });
   });
 
   it('saves the track entity id, which the next load of the record carries', async () => {
-    expect(await post('/qoriv/WxApi/me/editEntityByUid', { id: 'u-sj', entityId: 'u-sj' })).toMatchObject({ success: true });
-    expect((await get('/qoriv/WxApi/me/getWxUserByUid?uid=u-sj')).result.entityId).toBe('u-sj');
+    expect(await post('/qoriv/WxApi/me/editEntityByUid', { id: 'u-sj', entityId: 'u-sj' }, 'u-sj')).toMatchObject({ success: true });
+    expect((await get('/qoriv/WxApi/me/getWxUserByUid?uid=u-sj', 'u-sj')).result.entityId).toBe('u-sj');
   });
 
   it('refuses a track entity id with characters an id never has', async () => {
-    const body = await post('/qoriv/WxApi/me/editEntityByUid', { id: 'u-sj', entityId: "x'; DROP TABLE users;--" });
+    const body = await post('/qoriv/WxApi/me/editEntityByUid', { id: 'u-sj', entityId: "x'; DROP TABLE users;--" }, 'u-sj');
     expect(body).toMatchObject({ success: false, message: '参数 entityId 格式不正确' });
   });
 });

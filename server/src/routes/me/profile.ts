@@ -2,6 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../../plugins/envelope.ts';
 import { updateEntityId, updateProfile } from '../../repositories/accounts.ts';
+import { setSessionClient } from '../../repositories/sessions.ts';
 import { callerOf, UidParam } from './caller.ts';
 import { isStoredPath } from './storedPath.ts';
 import { bindPushClient, userInfoOf } from './userInfo.ts';
@@ -28,10 +29,15 @@ const EntityBody = Type.Object({
 type EntityBody = Static<typeof EntityBody>;
 
 export function registerProfile(app: FastifyInstance): void {
-  /** The user record; the sign-in sends the phone's push client id along, which binds it to the user. */
+  /**
+   * The user record; the sign-in sends the phone's push client id along, which binds it to the signed-in
+   * user (and to their session, so that signing out of that phone releases it).
+   */
   app.get<{ Querystring: UserQuery }>('/getWxUserByUid', { schema: { querystring: UserQuery } }, async (request) => {
     const user = callerOf(request, request.query.uid);
-    bindPushClient(app.db, user.id, request.query.clientId);
+    const clientId = request.query.clientId?.trim();
+    if (clientId && request.session) setSessionClient(app.db, request.session.tokenHash, clientId);
+    bindPushClient(app.db, user.id, clientId);
     return ok(userInfoOf(user));
   });
 

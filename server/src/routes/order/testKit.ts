@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sessionTokenFor } from '../../test/testApp.ts';
 
 export interface Reply<T> {
   status: number;
@@ -18,7 +19,39 @@ export interface OrderView {
   [field: string]: unknown;
 }
 
-/** One catalogue call as the app makes it: the `uid` header of the signed-in user, JSON for POST bodies. */
+/**
+ * Credentials a request carries: the `uid` header and the Bearer token, each left out when null. Attack tests
+ * use it for what a signed-in phone never sends: no token, a forged `uid`, a revoked or made-up token.
+ */
+export interface Credentials {
+  uid?: string | null;
+  token?: string | null;
+}
+
+/** One catalogue call with exactly the given credentials, JSON for POST bodies. */
+export async function callWith<T = unknown>(
+  app: FastifyInstance,
+  credentials: Credentials,
+  method: 'GET' | 'POST',
+  path: string,
+  data: Record<string, unknown> = {},
+): Promise<Reply<T>> {
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    ...(credentials.uid ? { uid: credentials.uid } : {}),
+    ...(credentials.token ? { authorization: `Bearer ${credentials.token}` } : {}),
+  };
+  const query = Object.fromEntries(Object.entries(data).map(([key, value]) => [key, String(value)]));
+  const reply = await app.inject(
+    method === 'GET' ? { method, url: `/qoriv/${path}`, query, headers } : { method, url: `/qoriv/${path}`, payload: data, headers },
+  );
+  return { status: reply.statusCode, ...(reply.json() as Omit<Reply<T>, 'status'>) };
+}
+
+/**
+ * One catalogue call as the signed-in app makes it: the `uid` header with a live session of that user (minted
+ * on first use), JSON for POST bodies. A null uid calls as a phone before sign-in.
+ */
 export async function call<T = unknown>(
   app: FastifyInstance,
   uid: string | null,
@@ -26,12 +59,7 @@ export async function call<T = unknown>(
   path: string,
   data: Record<string, unknown> = {},
 ): Promise<Reply<T>> {
-  const headers: Record<string, string> = { 'content-type': 'application/json', ...(uid ? { uid } : {}) };
-  const query = Object.fromEntries(Object.entries(data).map(([key, value]) => [key, String(value)]));
-  const reply = await app.inject(
-    method === 'GET' ? { method, url: `/qoriv/${path}`, query, headers } : { method, url: `/qoriv/${path}`, payload: data, headers },
-  );
-  return { status: reply.statusCode, ...(reply.json() as Omit<Reply<T>, 'status'>) };
+  return callWith<T>(app, { uid, token: uid ? sessionTokenFor(app, uid) : null }, method, path, data);
 }
 
 /** A steel order as the order form sends it, on a project and contract 沈项目 works with. */

@@ -1,5 +1,5 @@
 /** Sending a registration and moving on: shared by the quick and the self registration. */
-import { AJAX, type UserRecord } from '@/AJAX';
+import { AJAX, sessionTokenOf, type UserRecord } from '@/AJAX';
 import { navigation } from '@/platform/navigation';
 import { commit, type Screen } from '@/store';
 import { getLocationAuth, toast } from '@/utils/api';
@@ -25,6 +25,7 @@ export async function register(
   const userInfo = result.userInfo ?? null;
   if (userInfo) {
     commit('SET_USERINFO', userInfo);
+    commit('SET_TOKEN', sessionTokenOf(result));
     commit('SET_ISLOGIN', true);
     commit('SET_REFRESH_ORDER', true);
     void getLocationAuth(screen);

@@ -3,7 +3,7 @@ import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { multipart, startTestApp, type TestApp } from '../../../test/testApp.ts';
+import { multipart, signedInHeaders, startTestApp, type TestApp } from '../../../test/testApp.ts';
 
 /** A request whose path goes on the wire exactly as written, dot segments included. */
 function rawGet(port: number, path: string): Promise<{ status: number; body: string }> {
@@ -37,7 +37,7 @@ describe('stored files', () => {
       { name: 'biz', value: 'avatar' },
       { name: 'file', filename: 'me.png', content: 'png-bytes', contentType: 'image/png' },
     ]);
-    const stored = (await server.app.inject({ method: 'POST', url: '/qoriv/sys/common/upload', payload, headers })).json().message;
+    const stored = (await server.app.inject({ method: 'POST', url: '/qoriv/sys/common/upload', payload, headers: { ...headers, ...signedInHeaders(server.app, 'u-jh') } })).json().message;
     const reply = await server.app.inject({ url: `/qoriv/sys/common/static/${stored}` });
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toBe('png-bytes');

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { multipart, startTestApp, type MultipartPart, type TestApp } from '../../../test/testApp.ts';
+import { multipart, signedInHeaders, startTestApp, type MultipartPart, type TestApp } from '../../../test/testApp.ts';
 import { dateFolder } from '../../../time.ts';
 
 describe('file upload', () => {
@@ -13,7 +13,7 @@ describe('file upload', () => {
 
   const upload = async (parts: readonly MultipartPart[]) => {
     const { payload, headers } = multipart(parts);
-    return server.app.inject({ method: 'POST', url: '/qoriv/sys/common/upload', payload, headers });
+    return server.app.inject({ method: 'POST', url: '/qoriv/sys/common/upload', payload, headers: { ...headers, ...signedInHeaders(server.app, 'u-jh') } });
   };
   const storedFiles = () => readdirSync(server.uploadDir, { recursive: true }).map(String).sort();
   const incomingLeftovers = () => {
@@ -102,7 +102,7 @@ describe('file upload', () => {
   });
 
   it('refuses a request that is not multipart', async () => {
-    const reply = await server.app.inject({ method: 'POST', url: '/qoriv/sys/common/upload', payload: { file: 'x' } });
+    const reply = await server.app.inject({ method: 'POST', url: '/qoriv/sys/common/upload', payload: { file: 'x' }, headers: signedInHeaders(server.app, 'u-jh') });
     expect(reply.json()).toMatchObject({ success: false, message: '请以 multipart/form-data 方式上传文件' });
   });
 });

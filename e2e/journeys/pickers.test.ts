@@ -82,7 +82,7 @@ describe.skipIf(availability.skip)('the logistics and vehicle pickers', () => {
     await top().getByRole('button', { name: '保存' }).click();
     const reply = await (await placed).json();
     expect(reply).toMatchObject({ success: true });
-    const detail = await page.request.get(`${world.baseUrl}qoriv/WxApi/order/orderDetails?orderId=${reply.result.id}`, { headers: { uid: CLERK.uid } });
+    const detail = await page.request.get(`${world.baseUrl}qoriv/WxApi/order/orderDetails?orderId=${reply.result.id}`, { headers: world.signedIn(CLERK.uid) });
     expect((await detail.json()).result).toMatchObject({ orderType: expect.anything(), logisticsId: 'logistics-hanjiang', logisticsName: '汉江物流有限公司' });
     expect(String((await detail.json()).result.orderType)).toBe('7');
   });

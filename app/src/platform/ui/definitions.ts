@@ -69,9 +69,12 @@ export interface DateRangePickerOptions {
 export interface RegionValue {
   province: string;
   city: string;
-  /** Empty for a city without districts (Dongguan, Zhongshan). */
+  /** Empty for a city without districts. */
   district: string;
-  /** Area code of the district (of the city when it has no districts). */
+  /**
+   * National area code of the district; of the city where the national list has no district level (the towns
+   * of Dongguan, Zhongshan, Danzhou and Jiayuguan), of the province for Taiwan, Hong Kong and Macao.
+   */
   code: string;
 }
 

@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { iconFontAfterPaint } from './build/iconFont';
 import { precompress } from './build/precompress';
+import { installableApp } from './build/pwa';
 
 /** Address of the reference server that `npm run dev` proxies to. */
 const serverTarget = process.env.VELLORAN_SERVER ?? 'http://localhost:8080';
@@ -16,6 +17,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontAfterPaint(),
+    installableApp(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

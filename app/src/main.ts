@@ -18,4 +18,6 @@ void launch();
 afterPaint(() => {
   void import('virtual:icon-font.css');
   void loadScreenMap();
+  // The offline copy (service worker) installs once the first screen has painted.
+  void import('./shell/offlineCopy').then((copy) => copy.installOfflineCopy());
 });

@@ -1,5 +1,6 @@
 import { computed, getCurrentInstance, onBeforeUnmount, shallowRef, watch } from 'vue';
 import { platform } from '@/platform';
+import { useFormEdits } from '@/platform/navigation/backClose';
 import { getDictData } from '@/utils/commonAjax';
 import { checkFilled, emptyMessage } from './formField';
 import type { FFormSelectProps } from './FFormSelect';
@@ -29,6 +30,7 @@ export function useSelectField(props: FFormSelectProps, variant: SelectVariant, 
   let reported: SelectState | null = null;
   let alive = true;
   let picking = false;
+  const edited = useFormEdits();
 
   function apply(next: SelectState): void {
     const before = reported;
@@ -85,7 +87,10 @@ export function useSelectField(props: FFormSelectProps, variant: SelectVariant, 
         value: index === -1 ? undefined : index,
       });
       // A list that changed while the picker was open would give the position another meaning.
-      if (outcome.kind === 'picked' && current.value.list === list) apply(picked(current.value, Number(outcome.value.value)));
+      if (outcome.kind === 'picked' && current.value.list === list) {
+        edited();
+        apply(picked(current.value, Number(outcome.value.value)));
+      }
     } finally {
       picking = false;
     }

@@ -5,8 +5,18 @@ import { NavigationRuntime } from './runtime';
 
 export type { NavigationPlugin, OpenOptions, BackOptions, Query } from './definitions';
 export { NavigationRuntime } from './runtime';
+export { useBackClose, useFormEdits, useFormSaved } from './backClose';
 
-const rules = { isKnown: (route: string) => findRoute(route) !== null, isTab: isTabRoute, entryRoute: ENTRY_ROUTE };
+/** The question before Back throws away a form's unsaved input. */
+export const DISCARD_QUESTION = '放弃填写的内容？';
+
+async function confirmDiscard(): Promise<boolean> {
+  // Loaded on first use: the platform adapters sit above the navigation at start.
+  const { platform } = await import('@/platform');
+  return (await platform.ui.confirm({ title: '温馨提示', content: DISCARD_QUESTION })) === 'confirm';
+}
+
+const rules = { isKnown: (route: string) => findRoute(route) !== null, isTab: isTabRoute, entryRoute: ENTRY_ROUTE, confirmDiscard };
 
 function defaultHistory(): HistoryBinding {
   return typeof window !== 'undefined' && typeof window.history?.pushState === 'function' && !import.meta.env.VITEST

@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue';
 import type { BackOptions, NavigationPlugin, OpenOptions, Query } from './definitions';
+import { backClosers, closeTopmostPopup, editedScreens, type BackClosers } from './backClosers';
 import type { HistoryBinding } from './history';
 import { joinUrl, splitUrl, toQuery } from './query';
 import { ScreenStack, type ScreenEntry } from './stack';
@@ -15,6 +16,17 @@ export interface RouteRules {
   isKnown(route: string): boolean;
   isTab(route: string): boolean;
   entryRoute: string;
+  /** Asks whether to throw away a screen's unsaved input; answers true to leave. Without it Back never asks. */
+  confirmDiscard?: () => Promise<boolean>;
+}
+
+/** What Back closes before a screen; the app's own by default, fresh ones in tests. */
+export interface BackState {
+  closers: BackClosers;
+  /** Ids of the screens with unsaved input. */
+  edited: Set<number>;
+  /** Closes an open popup nothing registered; answers whether there was one. */
+  closeUnregistered: () => boolean;
 }
 
 /**
@@ -25,10 +37,12 @@ export class NavigationRuntime implements NavigationPlugin {
   readonly view = shallowRef<NavigationView>({ alive: [], top: null, depth: 0 });
   private readonly stack: ScreenStack;
   private rootBack: (route: string) => void = () => {};
+  private asking = false;
 
   constructor(
     private readonly rules: RouteRules,
     private readonly history: HistoryBinding,
+    private readonly back: BackState = { closers: backClosers, edited: editedScreens, closeUnregistered: () => closeTopmostPopup() },
   ) {
     this.stack = new ScreenStack(rules.isTab);
     history.onBack(() => this.handleBack());
@@ -55,9 +69,30 @@ export class NavigationRuntime implements NavigationPlugin {
     this.rootBack = handler;
   }
 
+  /**
+   * Back from the title bar's arrow, the browser or the phone's button: the topmost open popup closes first;
+   * a screen with unsaved input asks before it closes; the base screen follows the shell's rule.
+   */
   handleBack(): void {
-    if (this.stack.screens.length > 1) void this.navigateBack();
-    else this.rootBack(this.stack.top()?.route ?? '');
+    if (this.back.closers.closeTop() || this.back.closeUnregistered()) return;
+    const top = this.stack.top();
+    if (this.stack.screens.length <= 1) {
+      this.rootBack(top?.route ?? '');
+      return;
+    }
+    if (top && this.back.edited.has(top.id) && this.rules.confirmDiscard) void this.leaveIfConfirmed(top.id);
+    else void this.navigateBack();
+  }
+
+  private async leaveIfConfirmed(id: number): Promise<void> {
+    if (this.asking) return;
+    this.asking = true;
+    try {
+      // The screen may have closed while the question was open; only a still-open screen is left.
+      if ((await this.rules.confirmDiscard?.()) && this.stack.top()?.id === id) await this.navigateBack();
+    } finally {
+      this.asking = false;
+    }
   }
 
   private resolve(options: OpenOptions): { route: string; query: Query } | null {
@@ -112,6 +147,8 @@ export class NavigationRuntime implements NavigationPlugin {
 
   private publish(): void {
     const top = this.stack.top();
+    const alive = new Set(this.stack.screens.map((entry) => entry.id));
+    for (const id of this.back.edited) if (!alive.has(id)) this.back.edited.delete(id);
     this.view.value = { alive: this.stack.alive(), top, depth: this.stack.screens.length - 1 };
     if (top) this.history.mirror(joinUrl(top.route, top.query));
   }

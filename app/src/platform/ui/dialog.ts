@@ -20,5 +20,6 @@ export function askDialog(options: ConfirmOptions): Promise<ConfirmOutcome> {
       onCancel: () => finish('cancel'),
       'onUpdate:show': (show: boolean) => show || finish('cancel'),
     }),
+    'cancel',
   );
 }

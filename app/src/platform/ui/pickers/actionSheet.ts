@@ -19,5 +19,6 @@ export function chooseAction(options: ActionSheetOptions): Promise<ActionSheetOu
       onCancel: () => finish({ kind: 'cancelled' }),
       'onUpdate:show': (show: boolean) => show || finish({ kind: 'cancelled' }),
     }),
+    { kind: 'cancelled' },
   );
 }

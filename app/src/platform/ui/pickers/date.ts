@@ -33,5 +33,6 @@ export function pickDate(options: DatePickerOptions, today: Date = new Date()): 
           onCancel: () => finish({ kind: 'cancelled' }),
         }),
     ),
+    { kind: 'cancelled' },
   );
 }

@@ -33,5 +33,6 @@ export function pickDateRange(options: DateRangePickerOptions, today: Date = new
       onConfirm: (dates: Date[]) =>
         finish(dates.length === 2 ? { kind: 'picked', value: { start: formatDay(dates[0]), end: formatDay(dates[1]) } } : { kind: 'cancelled' }),
     }),
+    { kind: 'cancelled' },
   );
 }

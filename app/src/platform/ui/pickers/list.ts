@@ -25,5 +25,6 @@ export function pickFromList(options: ListPickerOptions): Promise<PickerOutcome<
           onCancel: () => finish({ kind: 'cancelled' }),
         }),
     ),
+    { kind: 'cancelled' },
   );
 }

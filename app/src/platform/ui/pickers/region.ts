@@ -37,5 +37,6 @@ export function pickRegion(options: RegionPickerOptions): Promise<PickerOutcome<
           onCancel: () => finish({ kind: 'cancelled' }),
         }),
     ),
+    { kind: 'cancelled' },
   );
 }

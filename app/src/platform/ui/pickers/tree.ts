@@ -55,5 +55,6 @@ export function pickTree(options: TreePickerOptions): Promise<PickerOutcome<Tree
         ]),
       ],
     ),
+    { kind: 'cancelled' },
   );
 }

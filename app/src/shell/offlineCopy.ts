@@ -1,0 +1,26 @@
+import { showNotify } from 'vant';
+import 'vant/es/notify/style';
+import { offline, type UpdateReady } from '@/platform/offline';
+
+export const UPDATE_PROMPT = '发现新版本，点击更新';
+
+/** A bar at the top that stays until tapped; the tap switches to the new version. */
+export function promptUpdate(update: UpdateReady): void {
+  showNotify({
+    type: 'primary',
+    message: UPDATE_PROMPT,
+    duration: 0,
+    color: '#fff',
+    background: 'var(--velloran-brand)',
+    className: 'update-prompt',
+    onClick: () => void update.apply(),
+  });
+}
+
+/**
+ * Installs the offline copy of the app. Loaded only after the first screen has painted, so the worker and
+ * its precaching never compete with the first load.
+ */
+export function installOfflineCopy(): Promise<void> {
+  return offline().installOfflineCopy(promptUpdate);
+}

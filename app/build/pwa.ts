@@ -57,6 +57,9 @@ export function installableApp() {
       // Addresses the server answers itself: the API, stored files, the track page, the stand-ins.
       navigateFallbackDenylist: [/\/qoriv\//, /\/app\/track\//, /\/appPrivacy\//, /\/tracks\//, /\/push\//],
       cleanupOutdatedCaches: true,
+      // The first installation takes over the open page at once, so it works offline without a reload;
+      // later versions wait for the update prompt.
+      clientsClaim: true,
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },
   });

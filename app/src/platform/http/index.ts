@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { deferredMethods, loadOnce } from '@/platform/shared/deferred';
 import type { HttpPlugin } from './definitions';
+import { reportingReachability } from '@/platform/offline/reachability';
 
 export type * from './definitions';
 
@@ -12,5 +13,5 @@ export function createHttp(): HttpPlugin {
   const implementation = loadOnce(async (): Promise<HttpPlugin> =>
     Capacitor.isNativePlatform() ? new (await import('./native')).NativeHttp() : new (await import('./web')).WebHttp(),
   );
-  return deferredMethods(implementation, ['request', 'upload', 'download']);
+  return reportingReachability(deferredMethods(implementation, ['request', 'upload', 'download']));
 }

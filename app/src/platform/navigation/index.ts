@@ -1,4 +1,5 @@
 import { markRaw } from 'vue';
+import { platform } from '@/platform';
 import { ENTRY_ROUTE, findRoute, isTabRoute } from '@/routes/table';
 import { browserHistory, memoryHistory, type HistoryBinding } from './history';
 import { NavigationRuntime } from './runtime';
@@ -11,8 +12,6 @@ export { useBackClose, useFormEdits, useFormSaved } from './backClose';
 export const DISCARD_QUESTION = '放弃填写的内容？';
 
 async function confirmDiscard(): Promise<boolean> {
-  // Loaded on first use: the platform adapters sit above the navigation at start.
-  const { platform } = await import('@/platform');
   return (await platform.ui.confirm({ title: '温馨提示', content: DISCARD_QUESTION })) === 'confirm';
 }
 

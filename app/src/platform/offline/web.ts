@@ -1,17 +1,51 @@
-import { ref, type Ref } from 'vue';
+import { computed, ref, type ComputedRef } from 'vue';
 import type { OfflinePlugin, UpdateReady } from './definitions';
 
 /** The service worker the build writes beside `index.html`. */
 const WORKER_URL = './sw.js';
+/** How often a server that stopped answering is asked again. */
+const PROBE_MS = 3000;
 
 /** The browser's network state and the app's service worker (precached shell, screens and policy pages). */
 export class WebOffline implements OfflinePlugin {
-  readonly online: Ref<boolean>;
+  readonly online: ComputedRef<boolean>;
+  private readonly browserOnline = ref(true);
+  private readonly reachable = ref(true);
+  private probe: ReturnType<typeof setInterval> | null = null;
 
   constructor(private readonly win: Window = window) {
-    this.online = ref(win.navigator.onLine !== false);
-    win.addEventListener('online', () => (this.online.value = true));
-    win.addEventListener('offline', () => (this.online.value = false));
+    this.browserOnline.value = win.navigator.onLine !== false;
+    this.online = computed(() => this.browserOnline.value && this.reachable.value);
+    win.addEventListener('online', () => {
+      this.browserOnline.value = true;
+      // The browser says the network is back; the next reply or probe tells whether the server is.
+      if (!this.reachable.value) void this.ask();
+    });
+    win.addEventListener('offline', () => (this.browserOnline.value = false));
+  }
+
+  noteReply(): void {
+    this.reachable.value = true;
+    if (this.probe !== null) clearInterval(this.probe);
+    this.probe = null;
+  }
+
+  noteNoReply(url: string): void {
+    this.reachable.value = false;
+    this.probeUrl = url;
+    this.probe ??= setInterval(() => void this.ask(), PROBE_MS);
+  }
+
+  private probeUrl = '';
+
+  /** Any reply at all, even a refusal, means the server can be reached again. */
+  private async ask(): Promise<void> {
+    try {
+      await this.win.fetch(this.probeUrl, { method: 'HEAD', cache: 'no-store' });
+      this.noteReply();
+    } catch {
+      // Still unreachable; the next round asks again.
+    }
   }
 
   async installOfflineCopy(onUpdate: (update: UpdateReady) => void): Promise<void> {

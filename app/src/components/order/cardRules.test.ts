@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderProductLine } from '@/records/order';
 import {
+  adjustGoodsRoute,
   cardRoute,
   contractRow,
   deliveryRow,
@@ -11,6 +12,7 @@ import {
   isCommonUser,
   isCurrentDriver,
   isLogisticsView,
+  offersGoodsAdjustment,
   showsCustomer,
   stateLabelIsRed,
 } from './cardRules';
@@ -156,5 +158,23 @@ describe('order card tap', () => {
     expect(route.url).toBe('main/todo/todoDetail/todoDetail');
     expect(route.query).toMatchObject({ entry: '计划岗', roleCode: 'qoriv_jh' });
     expect(JSON.parse(route.query.item).id).toBe('order-1');
+  });
+});
+
+describe('the goods adjustment beside a to-do card', () => {
+  it.each([
+    ['the shipping post’s list at state 5', 5, 'todo', 'qoriv_fh', true],
+    ['state 5 sent as text', '5', 'todo', 'qoriv_fh', true],
+    ['another state', '5-2', 'todo', 'qoriv_fh', false],
+    ['another post', 5, 'todo', 'qoriv_jh', false],
+    ['the tracking screen', 5, 'order', 'qoriv_fh', false],
+  ] as const)('is offered on %s: %s', (_case, orderState, pageType, roleCode, offered) => {
+    expect(offersGoodsAdjustment(order({ orderState }), pageType, roleCode)).toBe(offered);
+  });
+
+  it('opens the adjustment screen with the whole order', () => {
+    const route = adjustGoodsRoute(order({ orderState: 5, contractId: 'contract-1' }));
+    expect(route.url).toBe('main/addOrder/adjustGoods/adjustGoods');
+    expect(JSON.parse(route.query.item)).toEqual({ id: 'order-1', orderState: 5, contractId: 'contract-1' });
   });
 });

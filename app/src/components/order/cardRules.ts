@@ -18,6 +18,9 @@ const BUSINESS_REVIEW_LABEL = '业务岗审核';
 export const ORDER_DETAIL_ROUTE = 'main/order/orderDetail/orderDetail';
 export const ORDER_FORM_ROUTE = 'main/addOrder/steelOrder/steelOrder';
 export const APPROVAL_ROUTE = 'main/todo/todoDetail/todoDetail';
+export const ADJUST_GOODS_ROUTE = 'main/addOrder/adjustGoods/adjustGoods';
+/** The post that ships an order, and may exchange its goods while doing so. */
+const SHIPPING_ROLE = 'qoriv_fh';
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 const isSet = (value: unknown): boolean => text(value).trim() !== '';
@@ -143,6 +146,20 @@ export function cardRoute(order: CardOrder, context: CardContext): { url: string
   }
   if (order.orderState_dictText === EDIT_ORDER_LABEL) return { url: ORDER_FORM_ROUTE, query: { id: text(order.id) } };
   return { url: APPROVAL_ROUTE, query: { item: JSON.stringify(order), entry: context.entry, roleCode: context.roleCode } };
+}
+
+/**
+ * The shipping post exchanges the goods of an order it is shipping (state 5) from its to-do list: the
+ * exchange is a step of its own that the plan post then reviews, so it starts beside the order, not inside
+ * the shipping step's approval screen.
+ */
+export function offersGoodsAdjustment(order: CardOrder, pageType: CardPageType, roleCode: string | null | undefined): boolean {
+  return pageType === 'todo' && sameCode(roleCode, SHIPPING_ROLE) && sameCode(order.orderState, 5);
+}
+
+/** The goods adjustment screen works on the whole order. */
+export function adjustGoodsRoute(order: CardOrder): { url: string; query: Record<string, string> } {
+  return { url: ADJUST_GOODS_ROUTE, query: { item: JSON.stringify(order) } };
 }
 
 /** `setTodoOrderSort` values: pinned to the top, or sent to the end. */

@@ -13,21 +13,6 @@ const PLANNER = { uid: 'u-jh', phone: '13900000001' };
 const BUSINESS = { uid: 'u-yw', phone: '13900000002' };
 const SHIPPER = { uid: 'u-fh', phone: '13900000003' };
 const CLERK = { uid: 'u-cly', phone: '13900000014' };
-const CUSTOMER = { uid: 'u-xm' };
-
-/** A steel order of 沈项目's on 光谷, as the order form sends it. */
-const steelOrder = {
-  orderType: '1',
-  projectId: 'project-1',
-  projectName: '武汉光谷中心城综合体项目',
-  customerName: '中建三局第一建设工程有限责任公司',
-  contractId: 'contract-1',
-  contractCode: 'HT-2026-0001',
-  contractName: '光谷中心城钢材供货合同',
-  deliveryPeriod: '2026-05-06',
-  qorivOrderProductList: [{ pid: 'product-1-1-1', productId: 'product-1-1-1', quantity: 20 }],
-};
-
 interface Count {
   roleCode: string;
   quantity: number;
@@ -94,8 +79,23 @@ describe.skipIf(availability.skip)('the to-do hub and lists', () => {
     await openHub();
     await openEntry('qoriv_jh');
     const planned = await waitingOn(PLANNER.uid, 'qoriv_jh');
-    await expect.poll(() => cards().count()).toBe(planned);
+    expect(planned).toBeGreaterThan(10);
+    await expect.poll(() => cards().count()).toBe(10);
     await world.shot('plan-list');
+
+    // Each scroll to the bottom asks for the next page until a page comes back short.
+    const more = page.waitForResponse((response) => response.url().includes('getOrderByCode') && response.url().includes('pageNo=2'));
+    await top().locator('.screen__body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
+    await more;
+    await expect.poll(() => cards().count()).toBe(Math.min(planned, 20));
+    await expect
+      .poll(async () => {
+        await top().locator('.screen__body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
+        return cards().count();
+      })
+      .toBe(planned);
+    await top().locator('.todo-list__end', { hasText: '没有更多了' }).waitFor();
+    await world.shot('plan-list-end');
 
     const sorted = page.waitForResponse((response) => response.url().includes('getOrderByCode') && response.url().includes('sort=1'));
     await top().locator('[data-testid="todo-sort"]').click();
@@ -103,7 +103,7 @@ describe.skipIf(availability.skip)('the to-do hub and lists', () => {
     await page.locator('.van-picker__confirm').click();
     expect((await sorted).url()).toContain('pageNo=1');
     await expect.poll(() => top().locator('[data-testid="todo-sort"]').textContent()).toContain('按合同号');
-    await expect.poll(() => cards().count()).toBe(planned);
+    await expect.poll(() => cards().count()).toBe(10);
 
     await top().locator('[data-testid="todo-confirm-check"]').click();
     await seeToast('请先勾选商品');
@@ -124,36 +124,18 @@ describe.skipIf(availability.skip)('the to-do hub and lists', () => {
     await cards().nth(2).locator('[data-testid="card-top"]').click();
     await reloaded;
     await expect.poll(async () => (await cardIds())[0]).toBe(third);
-    const last = (await cardIds())[0];
+    // Sent to the end, it leaves the first page of a list longer than a page.
     await cards().nth(0).locator('[data-testid="card-end"]').click();
-    await expect.poll(async () => (await cardIds()).at(-1)).toBe(last);
+    await expect.poll(async () => (await cardIds()).includes(third)).toBe(false);
+    expect(await cards().count()).toBe(10);
     await world.shot('plan-pinned');
   });
 
-  it('pages the business list ten orders at a time and searches it by project', async () => {
+  it('searches the business list by project', async () => {
     const { page } = world;
-    // Customers place more orders than fit on one page; each waits on the business post's review.
-    for (let at = 0; at < 9; at += 1) {
-      const placed = await page.request.post(`${world.baseUrl}qoriv/WxApi/order/createOrder`, {
-        headers: { uid: CUSTOMER.uid },
-        data: { ...steelOrder, uid: CUSTOMER.uid, remark: `第${at + 1}批` },
-      });
-      expect(await placed.json()).toMatchObject({ success: true });
-    }
     await signIn(page, world.baseUrl, BUSINESS.phone);
     await openHub();
-    const waiting = await waitingOn(BUSINESS.uid, 'qoriv_yw');
-    expect(waiting).toBeGreaterThan(10);
     await openEntry('qoriv_yw');
-    await expect.poll(() => cards().count()).toBe(10);
-    const more = page.waitForResponse((response) => response.url().includes('getOrderByCode') && response.url().includes('pageNo=2'));
-    await top().locator('.screen__body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
-    await more;
-    await expect.poll(() => cards().count()).toBe(Math.min(waiting, 20));
-    await top().locator('.screen__body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
-    await top().locator('.todo-list__end', { hasText: '没有更多了' }).waitFor();
-    await world.shot('business-paged');
-
     const searched = page.waitForResponse((response) => response.url().includes('getOrderByCode') && decodeURIComponent(response.url()).includes('projectName=光谷'));
     await top().locator('.van-search input').fill('光谷');
     await top().locator('.van-search input').press('Enter');

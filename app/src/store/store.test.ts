@@ -35,6 +35,7 @@ const tracker = vi.hoisted(() => ({
   getLngLat2TencentTrack: async (_options: unknown): Promise<unknown> => undefined,
   initPlugin: async () => true,
   cancelRequestLocation: async () => {},
+  flushTraces: async () => {},
 }));
 vi.mock('@/utils/locationByApp', () => tracker);
 

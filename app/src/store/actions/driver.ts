@@ -1,6 +1,6 @@
 import { AJAX, type DriverRecord } from '@/AJAX';
 import { vehicleNumber } from '@/records/order';
-import { getLngLat2TencentTrack } from '@/utils/locationByApp';
+import { flushTraces, getLngLat2TencentTrack } from '@/utils/locationByApp';
 import { useUserStore } from '../modules/user';
 import { openOrder, toast, type Screen } from './screen';
 
@@ -19,6 +19,8 @@ export async function askUnderWay(screen: Screen): Promise<UnderWay> {
   if (!user.uid) return { kind: 'signed-out' };
   const reply = await AJAX.checkDriverOrderOperate({ uid: user.uid });
   if (!reply) return { kind: 'no-reply' };
+  // The server answered, so the network is back: trace batches that got no answer before go out now.
+  void flushTraces();
   if (!reply.success) {
     toast(reply.message);
     return { kind: 'answer', underWay: false };

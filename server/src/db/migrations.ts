@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { accountsMigration } from './accountsSchema.ts';
+import { driverMigration } from './driverSchema.ts';
 import { ordersMigration } from './ordersSchema.ts';
 import { pricesMigration } from './pricesSchema.ts';
 import { reconcileMigration } from './reconcileSchema.ts';
@@ -323,6 +324,7 @@ export const migrations: readonly Migration[] = [
   reconcileMigration,
   pricesMigration,
   sessionsMigration,
+  driverMigration,
 ];
 
 function currentVersion(db: Database): number {

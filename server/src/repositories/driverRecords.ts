@@ -84,3 +84,49 @@ export function createDriverForReview(db: Database, driver: { userId: string; na
     VALUES (@userId, @name, @phone, @idCard, 6, @at)
   `).run(driver);
 }
+
+/** What the driver may change of the record; the review state and the vehicle are the office's. */
+export interface DriverEdit {
+  name: string | null;
+  sex: string | null;
+  birthDate: string | null;
+  driverPhotos: string | null;
+  idCard: string | null;
+  idCardPhoto: string | null;
+  drivingAge: string | null;
+  drivingLicensePhoto: string | null;
+  drivingLicenseType: string | null;
+  masterCarType: string | null;
+  healthCertificateSF: Certificate | null;
+  healthCertificateJS: Certificate | null;
+  healthCertificateJK: Certificate | null;
+  contactOne: string | null;
+  contactRelationshipOne: string | null;
+  contactPhoneOne: string | null;
+  nowArea: string | null;
+  nowAddress: string | null;
+}
+
+/** Saves the driver's own edits of the record; false when the user has no driver record. */
+export function updateDriverRecord(db: Database, userId: string, edit: DriverEdit, at: string): boolean {
+  const asText = (certificate: Certificate | null) => (certificate ? JSON.stringify(certificate) : null);
+  const changed = db
+    .prepare(`
+      UPDATE drivers SET name = @name, sex = @sex, birth_date = @birthDate, driver_photos = @driverPhotos, id_card = @idCard,
+        id_card_photo = @idCardPhoto, driving_age = @drivingAge, driving_license_photo = @drivingLicensePhoto,
+        driving_license_type = @drivingLicenseType, master_car_type = @masterCarType, certificate_sf = @certificateSF,
+        certificate_js = @certificateJS, certificate_jk = @certificateJK, contact_one = @contactOne,
+        contact_relationship_one = @contactRelationshipOne, contact_phone_one = @contactPhoneOne, now_area = @nowArea,
+        now_address = @nowAddress, updated_at = @at
+      WHERE user_id = @userId
+    `)
+    .run({
+      ...edit,
+      certificateSF: asText(edit.healthCertificateSF),
+      certificateJS: asText(edit.healthCertificateJS),
+      certificateJK: asText(edit.healthCertificateJK),
+      userId,
+      at,
+    });
+  return changed.changes > 0;
+}

@@ -3,6 +3,7 @@ import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { publicDir } from '../paths.ts';
+import trackPage from './trackPage.ts';
 
 export const BUILD_HINT = 'Velloran 的页面还没有构建。请在仓库根目录运行 npm run build，然后重新启动服务器。\n';
 
@@ -12,8 +13,9 @@ function cacheHeaders(reply: FastifyReply, path: string): void {
   reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
 }
 
-/** The policy pages, and the built app at "/" (or a hint to build it when there is none). */
+/** The track page, the policy pages, and the built app at "/" (or a hint to build it when there is none). */
 export async function registerSite(app: FastifyInstance): Promise<void> {
+  await app.register(trackPage);
   await app.register(fastifyStatic, {
     root: join(publicDir, 'appPrivacy'),
     prefix: '/appPrivacy/',

@@ -3,6 +3,7 @@ import { dateTimeText } from '../../time.ts';
 import { hashDemoPasswords, seedAccounts } from './accounts.ts';
 import { seedBalances } from './balances.ts';
 import { seedDictionaries } from './dictionaries.ts';
+import { seedDriverDelivery } from './driverDelivery.ts';
 import { seedDrivers, seedLogisticsCompanies, seedVehicles } from './logistics.ts';
 import { seedCarousel, seedNotices } from './notices.ts';
 import { seedOrders } from './orders.ts';
@@ -46,6 +47,7 @@ export async function seedDemoWorld(db: Database, now: Date = new Date()): Promi
     seedReconcileOrders(db);
     seedOrders(db, now);
     seedPrices(db, now);
+    seedDriverDelivery(db, now);
     db.prepare('INSERT INTO app_meta (key, value) VALUES (?, ?)').run(SEEDED_KEY, at);
   })();
 }

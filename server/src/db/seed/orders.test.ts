@@ -7,7 +7,10 @@ import { listRoleCodes } from '../../repositories/users.ts';
 import { dateTimeText } from '../../time.ts';
 import { migrate } from '../migrations.ts';
 import { seedDemoWorld } from './index.ts';
+import { GRAB_POOL_SEEDS } from './driverDelivery.ts';
 import { ORDER_SEEDS, seedOrderId } from './orderSeeds.ts';
+
+const ALL_SEEDS = [...ORDER_SEEDS, ...GRAB_POOL_SEEDS];
 import { moveKind, raisedFlags, seedFacts } from './orders.ts';
 import { methodsOfType, routesOf } from './coverageSeeds.ts';
 
@@ -28,7 +31,7 @@ describe('the demo orders', () => {
   });
   afterAll(() => db.close());
 
-  it.each(ORDER_SEEDS.map((seed) => [seedOrderId(seed.no), seed] as const))('%s went through the states as the flow table leads', (_id, seed) => {
+  it.each(ALL_SEEDS.map((seed) => [seedOrderId(seed.no), seed] as const))('%s went through the states as the flow table leads', (_id, seed) => {
     const deadline = (db.prepare('SELECT delivery_period AS deadline FROM orders WHERE id = ?').get(seedOrderId(seed.no)) as { deadline: string }).deadline;
     const facts = seedFacts(seed, deadline, dateTimeText(NOW).slice(0, 10));
     seed.path.slice(0, -1).forEach((from, index) => {
@@ -45,7 +48,7 @@ describe('the demo orders', () => {
 
   it('holds orders of every type, with deterministic ids', () => {
     const rows = db.prepare('SELECT id, order_type AS type FROM orders ORDER BY id').all() as Array<{ id: string; type: string }>;
-    expect(rows.map((row) => row.id)).toEqual(ORDER_SEEDS.map((seed) => seedOrderId(seed.no)).sort());
+    expect(rows.map((row) => row.id)).toEqual(ALL_SEEDS.map((seed) => seedOrderId(seed.no)).sort());
     expect([...new Set(rows.map((row) => row.type))].sort()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
   });
 

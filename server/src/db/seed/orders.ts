@@ -153,11 +153,11 @@ function seedLogs(db: Database, seed: OrderSeed, id: string, timeOf: (index: num
 }
 
 /** The demo orders, their logs and to-do entries, timed back from `now` so that "today" has content. */
-export function seedOrders(db: Database, now: Date): void {
+export function seedOrders(db: Database, now: Date, seeds: readonly OrderSeed[] = ORDER_SEEDS): void {
   const users = db.prepare('SELECT id, realname FROM users').all() as Array<{ id: string; realname: string }>;
   const names = new Map(users.map((row) => [row.id, row.realname]));
   const today = dateTimeText(now).slice(0, 10);
-  for (const seed of ORDER_SEEDS) {
+  for (const seed of seeds) {
     const id = seedOrderId(seed.no);
     const project = findProject(db, seed.projectId);
     const contract = findContract(db, seed.contractId);

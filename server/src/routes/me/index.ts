@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { registerDriver } from './driver.ts';
+import { registerDriverEdit } from './driverEdit.ts';
 import { registerFigures } from './figures.ts';
 import { registerProfile } from './profile.ts';
 
@@ -8,4 +9,5 @@ export default async function me(app: FastifyInstance): Promise<void> {
   registerProfile(app);
   registerFigures(app);
   registerDriver(app);
+  registerDriverEdit(app);
 }

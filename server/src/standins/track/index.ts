@@ -1,7 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { validationMessage } from '../../plugins/envelope.ts';
-import { findEntity, insertTracePoints, saveEntity, type TracePointRow } from '../../repositories/tracks.ts';
+import { keepBatchOnce } from '../../repositories/driverTraces.ts';
+import { findEntity, insertTracePoints, saveEntity } from '../../repositories/tracks.ts';
+import { Credentials, TraceBatch, tracePointRows } from './points.ts';
 
 /** The track service's own reply: status 0 on success, another number with its message otherwise. */
 export interface TrackReply {
@@ -23,67 +25,11 @@ export const TRACK_STATUS = {
 const done = (result: Record<string, unknown>): TrackReply => ({ status: TRACK_STATUS.ok, message: '成功', result });
 const refused = (status: number, message: string): TrackReply => ({ status, message, result: null });
 
-const Credentials = {
-  key: Type.String({ minLength: 1, maxLength: 128 }),
-  service_id: Type.String({ minLength: 1, maxLength: 64 }),
-  entity_id: Type.Union([Type.String({ minLength: 1, maxLength: 64 }), Type.Integer({ minimum: 0 })]),
-};
-
 const EntityBody = Type.Object({
   ...Credentials,
   entity_name: Type.Optional(Type.String({ maxLength: 64 })),
   entity_desc: Type.Optional(Type.String({ maxLength: 255 })),
 });
-
-const Coordinate = Type.Union([Type.Number(), Type.String({ minLength: 1, maxLength: 32 })]);
-const OptionalNumber = Type.Optional(Type.Union([Type.Number(), Type.Null()]));
-
-const TracePoint = Type.Object({
-  lat: Coordinate,
-  lng: Coordinate,
-  loctime: Type.Number({ minimum: 0 }),
-  speed: OptionalNumber,
-  direction: OptionalNumber,
-  altitude: OptionalNumber,
-  accuracy: OptionalNumber,
-  trace_fields: Type.Optional(
-    Type.Object({
-      carId: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Number(), Type.Null()])),
-      carNo: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Null()])),
-    }),
-  ),
-});
-
-const TraceBody = Type.Object({
-  ...Credentials,
-  data: Type.Array(TracePoint, { minItems: 1, maxItems: 100 }),
-});
-
-type TracePoint = Static<typeof TracePoint>;
-
-/** A coordinate as the phone sends it (decimal text or number), or null when it is no coordinate at all. */
-function coordinate(value: number | string, limit: number): number | null {
-  const number = typeof value === 'number' ? value : /^-?\d+(\.\d+)?$/.test(value.trim()) ? Number(value) : Number.NaN;
-  return Number.isFinite(number) && Math.abs(number) <= limit ? number : null;
-}
-
-function toRow(point: TracePoint): TracePointRow | null {
-  const lat = coordinate(point.lat, 90);
-  const lng = coordinate(point.lng, 180);
-  if (lat === null || lng === null) return null;
-  const carId = point.trace_fields?.carId;
-  return {
-    lat,
-    lng,
-    loctime: Math.floor(point.loctime),
-    speed: point.speed ?? null,
-    direction: point.direction ?? null,
-    altitude: point.altitude ?? null,
-    accuracy: point.accuracy ?? null,
-    carId: carId === undefined || carId === null ? null : String(carId),
-    carNo: point.trace_fields?.carNo ?? null,
-  };
-}
 
 /**
  * Stand-in for the track service's entity and trace API (`/tracks/...`): it checks key and service id
@@ -121,19 +67,17 @@ export default async function trackService(app: FastifyInstance): Promise<void> 
     return done({ entity_id: entityId });
   });
 
-  app.post<{ Body: Static<typeof TraceBody> }>('/trace/upload', { schema: { body: TraceBody } }, async (request) => {
+  app.post<{ Body: TraceBatch }>('/trace/upload', { schema: { body: TraceBatch } }, async (request) => {
     const body = request.body;
     const refusal = credentialsRefusal(body);
     if (refusal) return refusal;
     const entityId = String(body.entity_id);
     if (!findEntity(db, body.service_id, entityId)) return refused(TRACK_STATUS.unknownEntity, `实体不存在：${entityId}`);
-    const rows: TracePointRow[] = [];
-    for (const [index, point] of body.data.entries()) {
-      const row = toRow(point);
-      if (!row) return refused(TRACK_STATUS.badRequest, `第${index + 1}个轨迹点的经纬度不正确`);
-      rows.push(row);
-    }
-    insertTracePoints(db, body.service_id, entityId, rows);
-    return done({ count: rows.length });
+    const rows = tracePointRows(body.data);
+    if (typeof rows === 'string') return refused(TRACK_STATUS.badRequest, rows);
+    const kept = keepBatchOnce(db, { receiver: 'track', serviceId: body.service_id, entityId, batchId: body.batchId, points: rows.length }, () =>
+      insertTracePoints(db, body.service_id, entityId, rows),
+    );
+    return done(kept ? { count: rows.length } : { count: 0, duplicate: true });
   });
 }

@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestApp, type TestApp } from '../test/testApp.ts';
+import { distanceText, drawTrack, durationText, metresBetween, trackMetres } from './trackDrawing.ts';
+import { renderTrackPage } from './trackPage.ts';
+
+describe('track drawing', () => {
+  it.each([
+    [0, '0 米'],
+    [999.4, '999 米'],
+    [12345, '12.35 公里'],
+  ])('writes %s metres as “%s”', (metres, text) => expect(distanceText(metres)).toBe(text));
+
+  it.each([
+    [40, '40 秒'],
+    [35 * 60, '35 分钟'],
+    [2 * 3600 + 5 * 60 + 20, '2 小时 5 分钟'],
+  ])('writes %s seconds as “%s”', (seconds, text) => expect(durationText(seconds)).toBe(text));
+
+  it('measures a degree of latitude as about 111 km and sums the legs of a drive', () => {
+    const a = { lat: 30, lng: 114, loctime: 0 };
+    const b = { lat: 31, lng: 114, loctime: 60 };
+    expect(metresBetween(a, b)).toBeCloseTo(111195, -2);
+    expect(trackMetres([a, b, a])).toBeCloseTo(2 * metresBetween(a, b), 3);
+  });
+
+  it('draws north up and east right inside the margins, a single point in the middle', () => {
+    const drawing = drawTrack([
+      { lat: 30.6, lng: 114.2, loctime: 0 },
+      { lat: 30.5, lng: 114.3, loctime: 60 },
+    ])!;
+    expect(drawing.start.y).toBeLessThan(drawing.end.y);
+    expect(drawing.start.x).toBeLessThan(drawing.end.x);
+    for (const value of [drawing.start.x, drawing.start.y, drawing.end.x, drawing.end.y]) expect(value).toBeGreaterThanOrEqual(30);
+    expect(drawTrack([{ lat: 30, lng: 114, loctime: 0 }])).toMatchObject({ start: { x: 180, y: 180 } });
+    expect(drawTrack([])).toBeNull();
+  });
+});
+
+describe('the track page', () => {
+  let server: TestApp;
+  beforeAll(async () => {
+    server = await startTestApp();
+  });
+  afterAll(() => server.close());
+
+  it('draws the signed delivery’s drive with its start and end, distance and duration', async () => {
+    const order = server.app.db.prepare("SELECT car_no AS carNo, send_time AS beginDate, sign_time AS endDate FROM orders WHERE id = 'order-17'").get() as Record<string, string>;
+    const reply = await server.app.inject({ url: '/app/track/', query: { ...order, orderId: 'order-17', driverId: '' } });
+    expect(reply.headers['content-type']).toContain('text/html');
+    const page = reply.body;
+    expect(page).toMatch(/<path class="route" d="M[\d.]+ [\d.]+( L[\d.]+ [\d.]+)+"/);
+    expect(page).toContain('>起</text>');
+    expect(page).toContain('>终</text>');
+    expect(page).toMatch(/data-figure="distance">[\d.]+ 公里/);
+    expect(page).toMatch(/data-figure="duration">\d+ 小时/);
+  });
+
+  it('says plainly that there is no track when no point falls in the range', async () => {
+    const reply = await server.app.inject({ url: '/app/track/', query: { carNo: '鄂A12345', orderId: 'order-17', beginDate: '2020-01-01 00:00:00', endDate: '2020-01-02 00:00:00', driverId: '' } });
+    expect(reply.body).toContain('该时间段内没有车辆轨迹');
+    expect(reply.body).not.toContain('<svg');
+  });
+
+  it('shows the keys of the address as text, never as markup', () => {
+    const page = renderTrackPage({ carNo: '<script>alert(1)</script>', beginDate: '"><img src=x>' }, []);
+    expect(page).not.toContain('<script>alert');
+    expect(page).not.toContain('<img');
+    expect(page).toContain('&lt;script&gt;');
+  });
+});

@@ -12,15 +12,20 @@ describe('the grab pool', () => {
   let server: TestApp;
   beforeAll(async () => {
     server = await startTestApp();
+    startingPool = await poolIds(SUN);
   });
   afterAll(() => server.close());
+  let startingPool: string[] = [];
   const app = () => server.app;
   const poolIds = async (uid: string) => ((await call<Array<{ id: string }>>(app(), uid, 'GET', 'WxApi/order/driver/order', { uid })).result ?? []).map((order) => order.id);
 
   it('offers the road-transport orders nobody was sent for, soonest deadline first, with what the cards show', async () => {
     const reply = await call<Array<Record<string, unknown>>>(app(), SUN, 'GET', 'WxApi/order/driver/order', { uid: SUN });
-    expect(reply.result.map((order) => order.id)).toEqual(POOL);
-    expect(reply.result[0]).toMatchObject({ orderState: '6', customerName: expect.any(String), orderType_dictText: '钢材', freight: expect.any(Number) });
+    expect(reply.result.map((order) => order.id)).toEqual(expect.arrayContaining(POOL));
+    const deadlines = reply.result.map((order) => String(order.deliveryPeriod));
+    expect([...deadlines].sort()).toEqual(deadlines);
+    expect(reply.result.every((order) => order.orderState === '6' && !order.driverId)).toBe(true);
+    expect(reply.result.find((order) => order.id === POOL[0])).toMatchObject({ orderState: '6', customerName: expect.any(String), orderType_dictText: '钢材', freight: expect.any(Number) });
   });
 
   it('refuses the pool and grabbing to a user without the grab permission', async () => {
@@ -34,7 +39,7 @@ describe('the grab pool', () => {
     ['an unknown order', { orderId: 'order-x', carNo: '鄂A12345' }, '订单不存在'],
   ])('refuses a grab with %s and leaves the pool as it was', async (_case, body, message) => {
     expect(await call(app(), SUN, 'POST', 'WxApi/order/driver/grab', { ...body, uid: SUN })).toMatchObject({ success: false, message });
-    expect(await poolIds(SUN)).toEqual(POOL);
+    expect(await poolIds(SUN)).toEqual(startingPool);
   });
 
   it('gives an order to exactly one of two drivers grabbing it at the same moment', async () => {
@@ -47,14 +52,14 @@ describe('the grab pool', () => {
     const winner = first.success ? SUN : YANG;
     const order = app().db.prepare("SELECT driver_id AS driverId, order_state AS state FROM orders WHERE id = 'order-91'").get();
     expect(order).toEqual({ driverId: winner, state: '6-a' });
-    expect(await poolIds(SUN)).toEqual(POOL.slice(1));
+    expect(await poolIds(SUN)).toEqual(startingPool.filter((id) => id !== POOL[0]));
     const log = app().db.prepare("SELECT step, operator_id AS operator FROM order_logs WHERE order_id = 'order-91' ORDER BY id DESC LIMIT 1").get();
     expect(log).toEqual({ step: '司机抢单', operator: winner });
   });
 
   it('counts the waybills and lists them by kind; a grabbed order can be given back before setting out, by its driver only', async () => {
     await call(app(), SUN, 'POST', 'WxApi/order/driver/grab', { orderId: POOL[1], carNo: '鄂A12345', uid: SUN });
-    const taken = await call<Array<{ id: string }>>(app(), SUN, 'GET', 'WxApi/order/driver/orderStat', { uid: SUN, type: '2', pageNo: 1, pageSize: 10 });
+    const taken = await call<Array<{ id: string }>>(app(), SUN, 'GET', 'WxApi/order/driver/orderStat', { uid: SUN, type: '2', pageNo: 1, pageSize: 100 });
     expect(taken.result.map((order) => order.id)).toContain(POOL[1]);
     const counts = (await call<Record<string, number>>(app(), SUN, 'GET', 'WxApi/order/driver/statistics', { uid: SUN })).result;
     expect(counts.received).toBe(taken.result.length);

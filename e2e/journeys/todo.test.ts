@@ -33,7 +33,7 @@ describe.skipIf(availability.skip)('the to-do hub and lists', () => {
 
   async function server<T>(path: string, uid: string, query: Record<string, string> = {}): Promise<T> {
     const search = new URLSearchParams({ uid, ...query });
-    const reply = await world.page.request.get(`${world.baseUrl}qoriv/WxApi/${path}?${search}`, { headers: { uid } });
+    const reply = await world.page.request.get(`${world.baseUrl}qoriv/WxApi/${path}?${search}`, { headers: world.signedIn(uid) });
     const body = await reply.json();
     expect(body, path).toMatchObject({ success: true });
     return body.result as T;
@@ -172,6 +172,10 @@ describe.skipIf(availability.skip)('the to-do hub and lists', () => {
     const { page } = world;
     await signIn(page, world.baseUrl, SHIPPER.phone);
     await openHub();
+    const others = await waitingOn(SHIPPER.uid, 'otherRole');
+    await expect
+      .poll(() => top().locator('[data-testid="todo-entry"][data-role="otherRole"] [data-testid="todo-line"]').textContent())
+      .toBe(others === 0 ? '您目前没有其他订单' : '需要您处理其他订单');
     const before = await waitingOn(SHIPPER.uid, 'qoriv_fh');
     await openEntry('qoriv_fh');
     const card = cards().filter({ has: page.locator('[data-testid="card-adjust"]') }).first();

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { availability, openWorld, type World } from '../support/world.ts';
 import { signIn, topScreen, waitForScreen } from '../support/signIn.ts';
+import { auditScreen } from '../support/axe.ts';
 
 const FORM = 'main/addOrder/steelOrder/steelOrder';
 const PROJECTS = 'main/addOrder/selectProject/selectProject';
@@ -16,6 +17,8 @@ const CARS_MUL = 'main/addOrder/selectCarMul/selectCarMul';
 const CLERK = { uid: 'u-cly', phone: '13900000014' };
 const LOGISTICS = { phone: '13900000004' };
 
+const OWN_PARTS = /todo__|todo-list__|summary|card-check|order-card__check|order-card__button|adjust__|multi-list__|select-list__/;
+
 describe.skipIf(availability.skip)('the logistics and vehicle pickers', () => {
   let world: World;
   beforeAll(async () => {
@@ -24,6 +27,9 @@ describe.skipIf(availability.skip)('the logistics and vehicle pickers', () => {
   afterAll(async () => world?.close());
 
   const top = (): Locator => topScreen(world.page);
+  /** Serious accessibility findings on this screen's own parts (the shared tab bar and fields are audited elsewhere). */
+  const ownFindings = async (screen: string) =>
+    (await auditScreen(world.page, screen)).failures.filter((finding) => finding.targets.some((target) => OWN_PARTS.test(target)));
   const topRoute = () => top().getAttribute('data-route');
   const row = (name: string) => top().locator('.f-row').filter({ has: world.page.locator('.f-row__title-text', { hasText: new RegExp(`^${name}$`) }) });
   const rowText = (name: string) => row(name).locator('.f-row__content').textContent();
@@ -64,6 +70,7 @@ describe.skipIf(availability.skip)('the logistics and vehicle pickers', () => {
     await waitForScreen(page, CARRIERS);
     await expect.poll(listedTexts).toEqual(['物流公司：Korvan配送', '物流公司：zovo', '物流公司：汉江物流有限公司']);
     await world.shot('carriers-of-the-project');
+    expect(await ownFindings('select-logistics')).toEqual([]);
     await listed().filter({ hasText: '汉江物流有限公司' }).click();
     await waitForScreen(page, FORM);
     expect(await rowText('车队')).toBe('汉江物流有限公司');
@@ -104,6 +111,7 @@ describe.skipIf(availability.skip)('the logistics and vehicle pickers', () => {
     await listed().nth(0).click();
     expect(await ticks()).toEqual(['true', 'false', 'false']);
     await world.shot('carriers-sole-ticked');
+    expect(await ownFindings('select-logistics-several')).toEqual([]);
   });
 
   it('lists the vehicles of a company, searches them and ticks several', async () => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { availability, openWorld, type World } from '../support/world.ts';
 import { signIn, topScreen, waitForScreen } from '../support/signIn.ts';
+import { auditScreen } from '../support/axe.ts';
 
 const HUB = 'pages/todo/todo';
 const LIST = 'main/todo/todoList/todoList';
@@ -18,6 +19,8 @@ interface Count {
   quantity: number;
 }
 
+const OWN_PARTS = /todo__|todo-list__|summary|card-check|order-card__check|order-card__button|adjust__|multi-list__|select-list__/;
+
 describe.skipIf(availability.skip)('the to-do hub and lists', () => {
   let world: World;
   beforeAll(async () => {
@@ -26,6 +29,9 @@ describe.skipIf(availability.skip)('the to-do hub and lists', () => {
   afterAll(async () => world?.close());
 
   const top = (): Locator => topScreen(world.page);
+  /** Serious accessibility findings on this screen's own parts (the shared tab bar and fields are audited elsewhere). */
+  const ownFindings = async (screen: string) =>
+    (await auditScreen(world.page, screen)).failures.filter((finding) => finding.targets.some((target) => OWN_PARTS.test(target)));
   const topRoute = () => top().getAttribute('data-route');
   const toast = (text: string) => world.page.locator('.van-toast', { hasText: text });
   const cards = () => top().locator('[data-testid="order-card"]');
@@ -71,6 +77,7 @@ describe.skipIf(availability.skip)('the to-do hub and lists', () => {
     const total = counts.reduce((sum, count) => sum + count.quantity, 0);
     await expect.poll(() => top().locator('[data-testid="todo-badge"]').textContent()).toBe(String(total > 99 ? '99+' : total));
     await world.shot('plan-hub');
+    expect(await ownFindings('todo-hub')).toEqual([]);
   });
 
   it('sorts the plan list, sums the ticked goods and pins an order', async () => {
@@ -82,6 +89,7 @@ describe.skipIf(availability.skip)('the to-do hub and lists', () => {
     expect(planned).toBeGreaterThan(10);
     await expect.poll(() => cards().count()).toBe(10);
     await world.shot('plan-list');
+    expect(await ownFindings('todo-list')).toEqual([]);
 
     // Each scroll to the bottom asks for the next page until a page comes back short.
     const more = page.waitForResponse((response) => response.url().includes('getOrderByCode') && response.url().includes('pageNo=2'));
@@ -116,6 +124,7 @@ describe.skipIf(availability.skip)('the to-do hub and lists', () => {
     expect(await summary.locator('[data-testid="summary-row"]').count()).toBeGreaterThan(0);
     await page.waitForTimeout(350);
     await world.shot('plan-summary');
+    expect(await ownFindings('todo-summary')).toEqual([]);
     await summary.getByRole('button', { name: '关闭' }).click();
     await summary.waitFor({ state: 'hidden' });
 
@@ -185,6 +194,7 @@ describe.skipIf(availability.skip)('the to-do hub and lists', () => {
     const lines = top().locator('[data-testid="adjust-line"]');
     expect(await lines.count()).toBeGreaterThan(0);
     await world.shot('adjust-loaded');
+    expect(await ownFindings('adjust-goods')).toEqual([]);
 
     while ((await lines.count()) > 0) await lines.first().getByRole('button').click();
     await top().getByRole('button', { name: '修改' }).click();

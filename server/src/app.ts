@@ -4,10 +4,18 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { defaultUploadDir, seedFilesDir } from './paths.ts';
 import { registerDatabase } from './plugins/database.ts';
-import { registerEnvelope } from './plugins/envelope.ts';
+import { answerFrameworkError, answerUnreadableRequest, registerEnvelope } from './plugins/envelope.ts';
 import { registerIdentity } from './plugins/identity.ts';
 import qorivRoutes from './routes/index.ts';
-import { DEFAULT_SIGN_RANGE_METRES, DEFAULT_TRACK_KEY, DEFAULT_TRACK_SERVICE_ID, type BuildOptions, type ServerSettings } from './settings.ts';
+import {
+  DEFAULT_ATTEMPT_LIMITS,
+  DEFAULT_SIGN_RANGE_METRES,
+  DEFAULT_TRACK_KEY,
+  DEFAULT_TRACK_SERVICE_ID,
+  DEFAULT_UPLOAD_QUOTA,
+  type BuildOptions,
+  type ServerSettings,
+} from './settings.ts';
 import { registerSite } from './site/index.ts';
 import pushService from './standins/push/index.ts';
 import trackService from './standins/track/index.ts';
@@ -31,6 +39,8 @@ function resolveSettings(options: BuildOptions): ServerSettings {
     trackKey: options.trackKey ?? (process.env.VELLORAN_TRACK_KEY || DEFAULT_TRACK_KEY),
     trackServiceId: options.trackServiceId ?? (process.env.VELLORAN_TRACK_SERVICE_ID || DEFAULT_TRACK_SERVICE_ID),
     signRangeMetres: options.signRangeMetres ?? signRangeFromEnvironment(),
+    attemptLimits: { ...DEFAULT_ATTEMPT_LIMITS, ...options.attemptLimits },
+    uploadQuota: { ...DEFAULT_UPLOAD_QUOTA, ...options.uploadQuota },
   };
 }
 
@@ -43,7 +53,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   mkdirSync(settings.uploadDir, { recursive: true });
   installSeedFiles(seedFilesDir, settings.uploadDir);
 
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    clientErrorHandler: answerUnreadableRequest,
+    frameworkErrors: answerFrameworkError,
+  });
   try {
     app.decorate('settings', settings);
     registerEnvelope(app);

@@ -1,12 +1,19 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHashPool, type HashPool } from './hashPool.ts';
 
 const KEY_LENGTH = 64;
 const COST: ScryptOptions = { N: 16384, r: 8, p: 1 };
 
+let pool: HashPool | null = null;
+
+/** The one pool the server hashes passwords on, sized to the machine, started on first use. */
+function hashPool(): HashPool {
+  pool ??= createHashPool();
+  return pool;
+}
+
 function derive(password: string, salt: Buffer, options: ScryptOptions, length: number): Promise<Buffer> {
-  return new Promise((resolvePromise, reject) => {
-    scrypt(password.normalize('NFC'), salt, length, options, (error, key) => (error ? reject(error) : resolvePromise(key)));
-  });
+  return hashPool().derive(password.normalize('NFC'), salt, length, options);
 }
 
 /**

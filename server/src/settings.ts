@@ -14,7 +14,30 @@ export interface BuildOptions {
   trackServiceId?: string;
   /** Radius in metres around the delivery address within which a driver may sign. Default: `VELLORAN_SIGN_RANGE_M`, else 500. */
   signRangeMetres?: number;
+  /** Sign-in and registration attempts allowed per window. Default: `DEFAULT_ATTEMPT_LIMITS`. */
+  attemptLimits?: Partial<AttemptLimits>;
+  /** Uploads allowed per user and day. Default: `DEFAULT_UPLOAD_QUOTA`. */
+  uploadQuota?: Partial<UploadQuota>;
 }
+
+export interface AttemptLimits {
+  /** attempts naming one phone number: failed sign-ins, every registration */
+  perPhone: number;
+  /** attempts from one address: failed sign-ins, every registration */
+  perAddress: number;
+  windowMs: number;
+}
+
+export interface UploadQuota {
+  bytesPerDay: number;
+  filesPerDay: number;
+}
+
+/** Ten wrong passwords per phone, a hundred attempts per address, in a quarter of an hour. */
+export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = { perPhone: 10, perAddress: 100, windowMs: 15 * 60 * 1000 };
+
+/** A day's photos and documents of a busy driver or clerk, with room to spare. */
+export const DEFAULT_UPLOAD_QUOTA: UploadQuota = { bytesPerDay: 500 * 1024 * 1024, filesPerDay: 500 };
 
 export interface ServerSettings {
   uploadDir: string;
@@ -22,6 +45,8 @@ export interface ServerSettings {
   trackKey: string;
   trackServiceId: string;
   signRangeMetres: number;
+  attemptLimits: AttemptLimits;
+  uploadQuota: UploadQuota;
 }
 
 export const DEFAULT_TRACK_KEY = 'velloran-demo-key';

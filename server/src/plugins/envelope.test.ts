@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { Type } from '@sinclair/typebox';
 import Fastify, { type FastifyInstance, type FastifySchemaValidationError } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -114,5 +115,46 @@ describe('the built server', () => {
     const reply = await server.app.inject({ url: '/qoriv/WxApi/nothing/here' });
     expect(reply.statusCode).toBe(404);
     expect(reply.json()).toMatchObject({ success: false, code: 404 });
+  });
+});
+
+describe('requests the framework refuses before a handler, over real HTTP', () => {
+  let server: TestApp;
+  let port: number;
+  beforeAll(async () => {
+    server = await startTestApp();
+    port = Number(new URL(await server.app.listen({ port: 0, host: '127.0.0.1' })).port);
+  });
+  afterAll(() => server.close());
+
+  /** Sends raw bytes and reads the status line and the body of the answer. */
+  function exchange(request: string): Promise<{ status: number; body: unknown }> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(request));
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (text += chunk));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const [head, ...rest] = text.split('\r\n\r\n');
+        resolve({ status: Number(head.split(' ')[1]), body: JSON.parse(rest.join('\r\n\r\n')) });
+      });
+    });
+  }
+
+  it.each([
+    ['an over-long query', `GET /qoriv/health?x=${'a'.repeat(20000)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 431, '请求头或请求地址过长'],
+    ['a path with broken %-encoding', 'GET /qoriv/WxApi/%E0%A4%A/x HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400, '请求地址格式不正确'],
+    [
+      'a body longer than its Content-Length',
+      'POST /qoriv/WxApi/login/driverPassLogin HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5\r\n\r\n{"mobile":"13900000001"}',
+      400,
+      '请求格式不正确',
+    ],
+    ['bytes that are no HTTP', 'HELLO THERE\r\n\r\n', 400, '请求格式不正确'],
+  ])('answers %s with the failure envelope', async (_case, request, status, message) => {
+    const reply = await exchange(request);
+    expect(reply.status).toBe(status);
+    expect(reply.body).toEqual({ success: false, message, result: null, code: status });
   });
 });

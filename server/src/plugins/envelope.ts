@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import { HashPoolBusy } from '../hashPool.ts';
 import { UPLOAD_LIMIT_MB } from '../settings.ts';
 
 /** The one reply shape of every own-server operation. */
@@ -100,6 +102,7 @@ const CLIENT_ERRORS: Record<string, string> = {
 /** Turns any error into the failure envelope: refusals and client mistakes as told, the rest as a logged 500. */
 export function envelopeForError(error: FastifyError | Refusal, log: (error: unknown) => void): { status: number; body: Envelope<null> } {
   if (error instanceof Refusal) return { status: error.httpStatus, body: fail(error.message, error.code) };
+  if (error instanceof HashPoolBusy) return { status: 503, body: fail('服务器繁忙，请稍后再试', 503) };
   if (error.validation) return { status: 200, body: fail(validationMessage(error.validation), 400) };
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) return { status: 200, body: fail(CLIENT_ERRORS[error.code] ?? '请求不正确', status) };
@@ -117,4 +120,37 @@ export function registerEnvelope(app: FastifyInstance): void {
     const path = request.url.split('?')[0].slice(0, 200);
     return reply.status(404).send(fail(`接口不存在：${request.method} ${path}`, 404));
   });
+}
+
+/** Requests Node refuses before Fastify sees them: what each is answered with. */
+const UNREADABLE_REQUESTS: Record<string, { status: number; message: string }> = {
+  HPE_HEADER_OVERFLOW: { status: 431, message: '请求头或请求地址过长' },
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, message: '请求超时，请重试' },
+  ERR_HTTP_REQUEST_HEADERS_TIMEOUT: { status: 408, message: '请求超时，请重试' },
+};
+
+const STATUS_TEXT: Record<number, string> = { 400: 'Bad Request', 408: 'Request Timeout', 431: 'Request Header Fields Too Large' };
+
+/**
+ * Answers a request Node's HTTP parser cannot read (headers or address too long, a body longer than its
+ * length says, no HTTP at all, a request that never completes) with the failure envelope, then closes the
+ * connection, which can no longer be trusted to frame another request.
+ */
+export function answerUnreadableRequest(error: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const { status, message } = UNREADABLE_REQUESTS[error.code ?? ''] ?? { status: 400, message: '请求格式不正确' };
+  const body = JSON.stringify(fail(message, status));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+/** Fastify's own refusals before routing (an address whose %-encoding is broken) in the envelope. */
+export function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const message = error.code === 'FST_ERR_BAD_URL' ? '请求地址格式不正确' : '请求不正确';
+  void reply.status(400).send(fail(message, 400));
 }

@@ -234,3 +234,39 @@ describe('password change', () => {
     expect((await signIn('13900000016', 'mine2026a')).body.success).toBe(true);
   });
 });
+
+describe('attempt limits', () => {
+  const TOO_MANY = { success: false, message: '尝试次数过多，请稍后再试', result: null, code: 429 };
+
+  it('turns a phone away after ten wrong passwords, even with the right one, and leaves other phones alone', async () => {
+    for (let attempt = 0; attempt < 10; attempt += 1) {
+      expect((await signIn('13900000001', `wrong-${attempt}`)).body.message).toBe('手机号或密码错误');
+    }
+    const refused = await signIn('13900000001', DEMO_PASSWORD);
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual(TOO_MANY);
+    expect((await signIn('13900000002', DEMO_PASSWORD)).body.success).toBe(true);
+  });
+
+  it('does not count sign-ins that succeed', async () => {
+    for (let attempt = 0; attempt < 12; attempt += 1) expect((await signIn('13900000001', DEMO_PASSWORD)).body.success).toBe(true);
+  });
+
+  it('turns an address away after its limit of attempts over any phones, registrations included', async () => {
+    const limited = await startTestApp({ attemptLimits: { perAddress: 3 } });
+    try {
+      const attempt = (payload: Record<string, unknown>, url = LOGIN) =>
+        limited.app.inject({ method: 'POST', url, payload, remoteAddress: '10.0.0.9' }).then((reply) => reply.json());
+      await attempt({ mobile: '13900000001', password: 'wrong-1' });
+      await attempt({ mobile: '13900000002', password: 'wrong-2' });
+      await attempt({ type: 0, phone: '13812340001', name: '甲' }, REGISTER);
+      expect(await attempt({ mobile: '13900000003', password: 'wrong-3' })).toEqual(TOO_MANY);
+      expect(await attempt({ type: 0, phone: '13812340002', name: '乙' }, REGISTER)).toEqual(TOO_MANY);
+      expect(findUserByPhone(limited.app.db, '13812340002')).toBeNull();
+      const elsewhere = await limited.app.inject({ method: 'POST', url: LOGIN, payload: { mobile: '13900000003', password: DEMO_PASSWORD }, remoteAddress: '10.0.0.10' });
+      expect(elsewhere.json().success).toBe(true);
+    } finally {
+      await limited.close();
+    }
+  });
+});

@@ -9,6 +9,7 @@ import { findUserById, findUserByPhone } from '../../repositories/users.ts';
 import { dateTimeText } from '../../time.ts';
 import { userInfoOf } from '../me/userInfo.ts';
 import { phoneInitialPassword } from './initialPassword.ts';
+import type { AttemptGate } from './attemptLimits.ts';
 import { openSession } from './session.ts';
 
 const RegisterBody = Type.Object({
@@ -57,8 +58,9 @@ function checkRegistration(app: FastifyInstance, body: RegisterBody): string | R
  * `userLogin`: registers a new person with the phone-form initial password and signs them in. A phone that
  * already has an account is sent to the password sign-in: a name alone proves nobody's identity.
  */
-export function registerRegistration(app: FastifyInstance): void {
+export function registerRegistration(app: FastifyInstance, attempts: AttemptGate): void {
   app.post<{ Body: RegisterBody }>('/userLogin', { schema: { body: RegisterBody } }, async (request) => {
+    await attempts.enter(request);
     const checked = checkRegistration(app, request.body);
     if (typeof checked === 'string') return fail(checked);
     if (findUserByPhone(app.db, checked.phone)) return fail(ALREADY_REGISTERED);

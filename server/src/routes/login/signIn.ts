@@ -7,6 +7,7 @@ import { revokeSession } from '../../repositories/sessions.ts';
 import { findPasswordHash, findUserByPhone } from '../../repositories/users.ts';
 import { UidParam } from '../me/caller.ts';
 import { bindPushClient, userInfoOf } from '../me/userInfo.ts';
+import type { AttemptGate } from './attemptLimits.ts';
 import { openSession } from './session.ts';
 
 const PasswordLoginBody = Type.Object({
@@ -32,14 +33,16 @@ function decoy(): Promise<string> {
   return decoyHash;
 }
 
-export function registerSignIn(app: FastifyInstance): void {
+export function registerSignIn(app: FastifyInstance, attempts: AttemptGate): void {
   app.post<{ Body: PasswordLoginBody }>('/driverPassLogin', { schema: { body: PasswordLoginBody } }, async (request) => {
+    await attempts.enter(request);
     const { mobile, password, clientId } = request.body;
     const user = findUserByPhone(app.db, mobile.trim());
     const hash = user ? findPasswordHash(app.db, user.id) : null;
     const matches = await verifyPassword(password, hash ?? (await decoy()));
     if (!user || !hash || !matches) return fail(WRONG_CREDENTIALS);
     if (user.status !== 1) return fail('该账号已停用，请联系管理员');
+    await attempts.forgive(request);
     const token = openSession(request, user.id, clientId);
     bindPushClient(app.db, user.id, clientId);
     return ok({ userInfo: userInfoOf(user), token }, '登录成功');

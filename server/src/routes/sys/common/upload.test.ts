@@ -106,3 +106,41 @@ describe('file upload', () => {
     expect(reply.json()).toMatchObject({ success: false, message: '请以 multipart/form-data 方式上传文件' });
   });
 });
+
+describe('upload refusals that keep nothing', () => {
+  let server: TestApp;
+  beforeAll(async () => {
+    server = await startTestApp({ uploadQuota: { filesPerDay: 2, bytesPerDay: 1000 } });
+  });
+  afterAll(() => server.close());
+
+  const storedFiles = () => readdirSync(server.uploadDir, { recursive: true }).map(String).filter((path) => !path.startsWith('.incoming')).sort();
+  const send = (payload: Buffer, headers: Record<string, string>, uid: string | null = 'u-jh') =>
+    server.app.inject({ method: 'POST', url: '/qoriv/sys/common/upload', payload, headers: { ...headers, ...(uid ? signedInHeaders(server.app, uid) : {}) } });
+  const file = (content: string) => multipart([{ name: 'biz', value: 'avatar' }, { name: 'file', filename: 'me.png', content }]);
+
+  it.each<[string, () => { payload: Buffer; headers: Record<string, string> }, string | null, number, string]>([
+    ['an anonymous upload', () => file('png'), null, 401, '请先登录'],
+    ['an empty file', () => file(''), 'u-jh', 400, '文件为空，请重新选择文件'],
+    ['a body cut short', () => { const body = file('x'.repeat(500)); return { ...body, payload: body.payload.subarray(0, body.payload.length - 40) }; }, 'u-jh', 400, '上传内容不完整或格式不正确，请重新上传'],
+    ['a body that is no multipart at all', () => ({ ...file('png'), payload: Buffer.from('garbage') }), 'u-jh', 400, '上传内容不完整或格式不正确，请重新上传'],
+    ['a multipart type without a boundary', () => ({ payload: file('png').payload, headers: { 'content-type': 'multipart/form-data' } }), 'u-jh', 400, '上传内容不完整或格式不正确，请重新上传'],
+  ])('refuses %s with a clear envelope', async (_case, body, uid, code, message) => {
+    const before = storedFiles();
+    const { payload, headers } = body();
+    const reply = await send(payload, headers, uid);
+    expect(reply.json()).toEqual({ success: false, message, result: null, code });
+    expect(storedFiles()).toEqual(before);
+  });
+
+  it("counts a user's files and bytes of the day and refuses what would pass the quota, for that user only", async () => {
+    const first = file('x'.repeat(600));
+    expect((await send(first.payload, first.headers)).json().success).toBe(true);
+    const tooBig = file('y'.repeat(500));
+    expect((await send(tooBig.payload, tooBig.headers)).json()).toMatchObject({ success: false, message: '今日上传已达上限，请明天再试' });
+    const small = file('z'.repeat(100));
+    expect((await send(small.payload, small.headers)).json().success).toBe(true);
+    expect((await send(small.payload, small.headers)).json()).toMatchObject({ success: false, code: 429 });
+    expect((await send(small.payload, small.headers, 'u-yw')).json().success).toBe(true);
+  });
+});

@@ -5,6 +5,7 @@ import { ordersMigration } from './ordersSchema.ts';
 import { pricesMigration } from './pricesSchema.ts';
 import { reconcileMigration } from './reconcileSchema.ts';
 import { sessionsMigration } from './sessionsSchema.ts';
+import { listIndexesMigration } from './listIndexesSchema.ts';
 
 export interface Migration {
   version: number;
@@ -325,6 +326,7 @@ export const migrations: readonly Migration[] = [
   pricesMigration,
   sessionsMigration,
   driverMigration,
+  listIndexesMigration,
 ];
 
 function currentVersion(db: Database): number {

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { FLOW_TABLE } from '../flow/table.ts';
-import { VISIBLE_TO_USER } from './orderLists.ts';
-import { WAITS_ON_USER } from './orderWaits.ts';
+import { statement } from '../db/statements.ts';
+import { VISIBLE_ORDER_IDS } from './orderLists.ts';
+import { USER_WAITS } from './orderWaits.ts';
 
 /** The states at which someone signs for the goods ("司机签收", "建单签收", …). */
 const SIGNING_STATES: readonly string[] = FLOW_TABLE.filter((step) => step.name.endsWith('签收')).map((step) => step.state);
@@ -24,9 +25,10 @@ function dayRange(at: Date): { dayStart: string; nextDay: string } {
 }
 
 export function countOrdersPlacedOn(db: Database, userId: string, at: Date): number {
-  const row = db
-    .prepare('SELECT COUNT(*) AS total FROM orders WHERE author_id = @userId AND created_at >= @dayStart AND created_at < @nextDay')
-    .get({ userId, ...dayRange(at) }) as { total: number };
+  const row = statement(db, 'SELECT COUNT(*) AS total FROM orders WHERE author_id = @userId AND created_at >= @dayStart AND created_at < @nextDay').get({
+    userId,
+    ...dayRange(at),
+  }) as { total: number };
   return row.total;
 }
 
@@ -34,34 +36,33 @@ export function countOrdersPlacedOn(db: Database, userId: string, at: Date): num
 export function countOrdersToSign(db: Database, userId: string): number {
   const states = SIGNING_STATES.map((_state, index) => `@s${index}`).join(', ');
   const bound = Object.fromEntries(SIGNING_STATES.map((state, index) => [`s${index}`, state]));
-  const row = db
-    .prepare(`SELECT COUNT(DISTINCT w.order_id) AS total FROM order_waits w WHERE w.state IN (${states}) AND ${WAITS_ON_USER}`)
-    .get({ uid: userId, ...bound }) as { total: number };
+  const row = statement(db, `SELECT COUNT(DISTINCT waits.order_id) AS total FROM (${USER_WAITS}) waits WHERE waits.state IN (${states})`).get({
+    uid: userId,
+    ...bound,
+  }) as { total: number };
   return row.total;
 }
 
 /** Orders of one type waiting on the user, whatever the step. */
 export function countOrdersWaitingOfType(db: Database, userId: string, orderType: string): number {
-  const row = db
-    .prepare(`
-      SELECT COUNT(DISTINCT w.order_id) AS total
-      FROM order_waits w JOIN orders o ON o.id = w.order_id
-      WHERE o.order_type = @orderType AND ${WAITS_ON_USER}
-    `)
-    .get({ uid: userId, orderType }) as { total: number };
+  const row = statement(
+    db,
+    `SELECT COUNT(*) AS total
+      FROM (SELECT DISTINCT waits.order_id FROM (${USER_WAITS}) waits) waiting CROSS JOIN orders o ON o.id = waiting.order_id
+      WHERE o.order_type = @orderType`,
+  ).get({ uid: userId, orderType }) as { total: number };
   return row.total;
 }
 
 /** True when the user drives an order that has set out and is not yet signed for. */
 export function hasOrderUnderWay(db: Database, userId: string): boolean {
-  const row = db
-    .prepare(`
-      SELECT 1 FROM orders o
-      WHERE o.order_state = @state
-        AND (o.driver_id = @userId OR EXISTS (SELECT 1 FROM order_vehicles v WHERE v.order_id = o.id AND v.driver_id = @userId))
-      LIMIT 1
-    `)
-    .get({ userId, state: UNDER_WAY_STATE });
+  const row = statement(
+    db,
+    `SELECT 1 FROM orders o WHERE o.order_state = @state AND o.driver_id = @userId
+      UNION ALL
+      SELECT 1 FROM order_vehicles v CROSS JOIN orders o ON o.id = v.order_id WHERE v.driver_id = @userId AND o.order_state = @state
+      LIMIT 1`,
+  ).get({ userId, state: UNDER_WAY_STATE });
   return row !== undefined;
 }
 
@@ -80,30 +81,30 @@ const round3 = (value: number) => Math.round(value * 1000) / 1000;
  * vehicles sent out today.
  */
 export function homeFigures(db: Database, userId: string, at: Date = new Date()): Record<string, TypeFigures> {
-  const totals = db
-    .prepare(`
-      SELECT o.order_type AS orderType, COUNT(*) AS orderCount, COALESCE(SUM(o.total_weight), 0) AS totalWeight
-      FROM orders o WHERE o.order_state <> '0' AND ${VISIBLE_TO_USER}
-      GROUP BY o.order_type
-    `)
-    .all({ uid: userId }) as Array<{ orderType: string; orderCount: number; totalWeight: number }>;
-  const vehicles = db
-    .prepare(`
-      SELECT orderType, COUNT(DISTINCT carNo) AS carCount FROM (
-        SELECT o.order_type AS orderType,
-          CASE WHEN o.car_no_up = 1 AND COALESCE(o.car_no_update, '') <> '' THEN o.car_no_update ELSE o.car_no END AS carNo
-        FROM orders o
-        WHERE o.order_state <> '0' AND o.send_time >= @dayStart AND o.send_time < @nextDay AND ${VISIBLE_TO_USER}
+  // One statement, one visibility query: the totals and today's vehicles both read the visible orders.
+  const rows = statement(
+    db,
+    `WITH visible AS MATERIALIZED (
+        SELECT o.id, o.order_type, o.total_weight, o.send_time, o.car_no_up, o.car_no_update, o.car_no
+        FROM (${VISIBLE_ORDER_IDS}) vis CROSS JOIN orders o ON o.id = vis.id
+        WHERE o.order_state <> '0'
+      ),
+      sent AS (
+        SELECT vo.order_type AS orderType,
+          CASE WHEN vo.car_no_up = 1 AND COALESCE(vo.car_no_update, '') <> '' THEN vo.car_no_update ELSE vo.car_no END AS carNo
+        FROM visible vo WHERE vo.send_time >= @dayStart AND vo.send_time < @nextDay
         UNION ALL
-        SELECT o.order_type, v.car_no
-        FROM order_vehicles v JOIN orders o ON o.id = v.order_id
-        WHERE o.order_state <> '0' AND json_extract(v.record, '$.sendTime') >= @dayStart
-          AND json_extract(v.record, '$.sendTime') < @nextDay AND ${VISIBLE_TO_USER}
+        SELECT vo.order_type, v.car_no
+        FROM visible vo CROSS JOIN order_vehicles v ON v.order_id = vo.id
+        WHERE json_extract(v.record, '$.sendTime') >= @dayStart AND json_extract(v.record, '$.sendTime') < @nextDay
       )
-      WHERE COALESCE(carNo, '') <> ''
-      GROUP BY orderType
-    `)
-    .all({ uid: userId, ...dayRange(at) }) as Array<{ orderType: string; carCount: number }>;
+      SELECT 'total' AS kind, order_type AS orderType, COUNT(*) AS orderCount, COALESCE(SUM(total_weight), 0) AS totalWeight, 0 AS carCount
+      FROM visible GROUP BY order_type
+      UNION ALL
+      SELECT 'vehicles', orderType, 0, 0, COUNT(DISTINCT carNo) FROM sent WHERE COALESCE(carNo, '') <> '' GROUP BY orderType`,
+  ).all({ uid: userId, ...dayRange(at) }) as Array<{ kind: 'total' | 'vehicles'; orderType: string; orderCount: number; totalWeight: number; carCount: number }>;
+  const totals = rows.filter((row) => row.kind === 'total');
+  const vehicles = rows.filter((row) => row.kind === 'vehicles');
 
   const figures: Record<string, TypeFigures> = {};
   for (const orderType of ORDER_TYPES) {

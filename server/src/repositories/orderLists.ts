@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { bucketOfState, statesOfBucket, type Bucket } from '../flow/table.ts';
-import { WAITS_ON_USER } from './orderWaits.ts';
+import { statement } from '../db/statements.ts';
+import { USER_WAITS, WAITS_ON_USER } from './orderWaits.ts';
 import { containsPattern, offsetOf, pageOf, type Page, type PageRequest } from './paging.ts';
 
 const FIELD_ROLES = "('qoriv_sj', 'qoriv_wl', 'qoriv_wlsl')";
@@ -25,9 +26,32 @@ export const VISIBLE_TO_USER = `(
       OR EXISTS (SELECT 1 FROM user_roles ur WHERE ur.user_id = @uid AND ur.role_code NOT IN ${FIELD_ROLES})))
 )`;
 
+/** Whether the user may see this one order: the rule above on a single row. */
 export function isVisibleToUser(db: Database, uid: string, orderId: string): boolean {
-  return db.prepare(`SELECT 1 FROM orders o WHERE o.id = @orderId AND ${VISIBLE_TO_USER}`).get({ uid, orderId }) !== undefined;
+  return statement(db, `SELECT 1 FROM orders o WHERE o.id = @orderId AND ${VISIBLE_TO_USER}`).get({ uid, orderId }) !== undefined;
 }
+
+/**
+ * The same rule as a query of the ids of every order the user bound as `@uid` may see (column `id`), for the
+ * lists and counts: one indexed lookup per way of seeing an order, so the work follows what the user sees
+ * rather than how many orders there are. Lists join orders to it (`CROSS JOIN` keeps that order of work).
+ */
+export const VISIBLE_ORDER_IDS = `
+  SELECT o.id FROM orders o WHERE o.author_id = @uid
+  UNION SELECT o.id FROM orders o WHERE o.driver_id = @uid
+  UNION SELECT v.order_id FROM order_vehicles v WHERE v.driver_id = @uid
+  UNION SELECT waits.order_id FROM (${USER_WAITS}) waits
+  UNION SELECT o.id FROM users cu JOIN orders o ON o.logistics_id = cu.logistics_id
+    WHERE cu.id = @uid AND EXISTS (SELECT 1 FROM user_roles cr WHERE cr.user_id = @uid AND cr.role_code IN ('qoriv_wl', 'qoriv_wlsl'))
+  UNION SELECT oc.order_id FROM users cu JOIN order_carriers oc ON oc.logistics_id = cu.logistics_id
+    WHERE cu.id = @uid AND EXISTS (SELECT 1 FROM user_roles cr WHERE cr.user_id = @uid AND cr.role_code IN ('qoriv_wl', 'qoriv_wlsl'))
+  UNION SELECT o.id FROM project_users pu JOIN orders o ON o.project_id = pu.project_id
+    WHERE pu.user_id = @uid
+      AND (NOT EXISTS (SELECT 1 FROM user_roles ur WHERE ur.user_id = @uid)
+        OR EXISTS (SELECT 1 FROM user_roles ur WHERE ur.user_id = @uid AND ur.role_code NOT IN ${FIELD_ROLES}))`;
+
+/** The user's visible orders as `o`, for a FROM clause. */
+const VISIBLE_ORDERS = `(${VISIBLE_ORDER_IDS}) vis CROSS JOIN orders o ON o.id = vis.id`;
 
 export interface TrackingFilter {
   bucket: Bucket | null;
@@ -41,8 +65,7 @@ export interface TrackingFilter {
 }
 
 const TRACKING_CONDITIONS = `
-  ${VISIBLE_TO_USER}
-  AND (@states IS NULL OR o.order_state IN (SELECT value FROM json_each(@states)))
+  (@states IS NULL OR o.order_state IN (SELECT value FROM json_each(@states)))
   AND (@keyword IS NULL OR p.name LIKE @keyword ESCAPE '\\' OR o.order_no LIKE @keyword ESCAPE '\\'
     OR o.id LIKE @keyword ESCAPE '\\'
     OR EXISTS (SELECT 1 FROM order_products op WHERE op.order_id = o.id AND op.product_brand_name LIKE @keyword ESCAPE '\\'))
@@ -62,11 +85,23 @@ export function trackedOrderIds(db: Database, uid: string, filter: TrackingFilte
     states: bucket ? JSON.stringify(statesOfBucket(bucket)) : null,
     keyword: containsPattern(keyword),
   };
-  const from = `FROM orders o JOIN projects p ON p.id = o.project_id WHERE ${TRACKING_CONDITIONS}`;
-  const { total } = db.prepare(`SELECT COUNT(*) AS total ${from}`).get(parameters) as { total: number };
-  const rows = db
-    .prepare(`SELECT o.id ${from} ORDER BY o.created_at DESC, o.rowid DESC LIMIT @limit OFFSET @offset`)
-    .all({ ...parameters, limit: page.pageSize, offset: offsetOf(page) }) as Array<{ id: string }>;
+  const from = `FROM ${VISIBLE_ORDERS} JOIN projects p ON p.id = o.project_id WHERE ${TRACKING_CONDITIONS}`;
+  return countedPage(db, from, 'o.created_at DESC, o.rowid DESC', parameters, page);
+}
+
+/**
+ * One page of order ids and the number of all matching orders, from one statement: the count rides on every
+ * row of the page. Only a page past the end (no row to carry it) asks for the count on its own.
+ */
+function countedPage(db: Database, from: string, order: string, parameters: Record<string, unknown>, page: PageRequest): Page<string> {
+  const rows = statement(db, `SELECT o.id, COUNT(*) OVER () AS total ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all({
+    ...parameters,
+    limit: page.pageSize,
+    offset: offsetOf(page),
+  }) as Array<{ id: string; total: number }>;
+  const total = rows.length
+    ? rows[0].total
+    : (statement(db, `SELECT COUNT(*) AS total ${from}`).get(parameters) as { total: number }).total;
   return pageOf(
     rows.map((row) => row.id),
     total,
@@ -77,25 +112,35 @@ export function trackedOrderIds(db: Database, uid: string, filter: TrackingFilte
 /** Counts keyed by tab: '' for all, then one per tab code, every key present. */
 export type TabCounts = Record<'' | Bucket, number>;
 
-function countByTab(states: ReadonlyArray<{ state: string }>): TabCounts {
+function countByTab(states: ReadonlyArray<{ state: string; orders: number }>): TabCounts {
   const counts: TabCounts = { '': 0, '1': 0, '2': 0, '3': 0, '4': 0, '5': 0 };
-  for (const { state } of states) {
-    counts[''] += 1;
+  for (const { state, orders } of states) {
+    counts[''] += orders;
     const bucket = bucketOfState(state);
-    if (bucket) counts[bucket] += 1;
+    if (bucket) counts[bucket] += orders;
   }
   return counts;
 }
 
+/** The day after a `YYYY-MM-DD` day, in the same form, so that a day is a range of the time column's index. */
+function nextDay(day: string): string {
+  const date = new Date(`${day}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + 1);
+  return date.toISOString().slice(0, 10);
+}
+
 /** The user's orders per tab, and per tab the orders the user worked on today. */
 export function trackingCounts(db: Database, uid: string, today: string): { orderMap: TabCounts; logMap: TabCounts } {
-  const visible = db.prepare(`SELECT o.order_state AS state FROM orders o WHERE ${VISIBLE_TO_USER}`).all({ uid }) as Array<{ state: string }>;
-  const handled = db
-    .prepare(`
-      SELECT o.order_state AS state FROM orders o
-      WHERE o.id IN (SELECT l.order_id FROM order_logs l WHERE l.operator_id = @uid AND substr(l.created_at, 1, 10) = @today)
-    `)
-    .all({ uid, today }) as Array<{ state: string }>;
+  const visible = statement(db, `SELECT o.order_state AS state, COUNT(*) AS orders FROM ${VISIBLE_ORDERS} GROUP BY o.order_state`).all({
+    uid,
+  }) as Array<{ state: string; orders: number }>;
+  const handled = statement(
+    db,
+    `SELECT o.order_state AS state, COUNT(*) AS orders
+      FROM (SELECT DISTINCT l.order_id FROM order_logs l WHERE l.operator_id = @uid AND l.created_at >= @today AND l.created_at < @tomorrow) worked
+      CROSS JOIN orders o ON o.id = worked.order_id
+      GROUP BY o.order_state`,
+  ).all({ uid, today, tomorrow: nextDay(today) }) as Array<{ state: string; orders: number }>;
   return { orderMap: countByTab(visible), logMap: countByTab(handled) };
 }
 
@@ -111,27 +156,22 @@ export function todoOrderIds(
 ): Page<string> {
   const parameters = { uid, roleCode: filter.roleCode, projectName: containsPattern(filter.projectName), unpinned: UNPINNED };
   const from = `
-    FROM orders o
+    FROM (SELECT DISTINCT waits.order_id AS id FROM (${USER_WAITS}) waits WHERE waits.role_code = @roleCode) listed
+    CROSS JOIN orders o ON o.id = listed.id
     JOIN projects p ON p.id = o.project_id
     JOIN contracts c ON c.id = o.contract_id
     LEFT JOIN order_sorts s ON s.order_id = o.id AND s.user_id = @uid
-    WHERE EXISTS (SELECT 1 FROM order_waits w WHERE w.order_id = o.id AND w.role_code = @roleCode AND ${WAITS_ON_USER})
-      AND (@projectName IS NULL OR p.name LIKE @projectName ESCAPE '\\')`;
+    WHERE (@projectName IS NULL OR p.name LIKE @projectName ESCAPE '\\')`;
   const order = filter.byContract ? 'c.code ASC, o.created_at DESC' : 'o.created_at DESC';
-  const { total } = db.prepare(`SELECT COUNT(*) AS total ${from}`).get(parameters) as { total: number };
-  const rows = db
-    .prepare(`SELECT o.id ${from} ORDER BY COALESCE(s.sort, @unpinned) DESC, ${order}, o.rowid DESC LIMIT @limit OFFSET @offset`)
-    .all({ ...parameters, limit: page.pageSize, offset: offsetOf(page) }) as Array<{ id: string }>;
-  return pageOf(
-    rows.map((row) => row.id),
-    total,
-    page,
-  );
+  return countedPage(db, from, `COALESCE(s.sort, @unpinned) DESC, ${order}, o.rowid DESC`, parameters, page);
 }
 
 export function setTodoSort(db: Database, entry: { orderId: string; uid: string; sort: number; at: string }): void {
-  db.prepare(`
+  statement(
+    db,
+    `
     INSERT INTO order_sorts (order_id, user_id, sort, updated_at) VALUES (@orderId, @uid, @sort, @at)
     ON CONFLICT (order_id, user_id) DO UPDATE SET sort = excluded.sort, updated_at = excluded.updated_at
-  `).run(entry);
+  `,
+  ).run(entry);
 }

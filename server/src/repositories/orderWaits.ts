@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements.ts';
 import { OTHER_ROLE, type WaitRow } from '../flow/waiters.ts';
 
 /** The role codes that have a to-do list in the app, in the hub's order. */
@@ -17,6 +18,19 @@ export const WAITS_ON_USER = `(
     AND EXISTS (SELECT 1 FROM user_roles r WHERE r.user_id = @uid AND r.role_code = w.role_code)
     AND (w.logistics_id IS NULL OR w.logistics_id = (SELECT u.logistics_id FROM users u WHERE u.id = @uid)))
 )`;
+
+/**
+ * The wait rows in the to-do lists of the user bound as `@uid`, as a query of `order_id`, `role_code` and
+ * `state`: the rows naming the user, then the open rows of each role the user holds (at the user's company
+ * when the row names one). Each part reads only its own index entries, however many orders wait elsewhere.
+ */
+export const USER_WAITS = `
+  SELECT w.order_id, w.role_code, w.state FROM order_waits w WHERE w.user_id = @uid
+  UNION ALL
+  SELECT w.order_id, w.role_code, w.state
+  FROM user_roles r JOIN order_waits w ON w.role_code = r.role_code AND w.user_id IS NULL
+  WHERE r.user_id = @uid
+    AND (w.logistics_id IS NULL OR w.logistics_id = (SELECT u.logistics_id FROM users u WHERE u.id = @uid))`;
 
 export function waitRowsOfOrder(db: Database, orderId: string): WaitRow[] {
   return db
@@ -54,14 +68,14 @@ export interface TodoCount {
  * something for the user.
  */
 export function todoCountsForUser(db: Database, uid: string): TodoCount[] {
-  const counted = db
-    .prepare(`
-      SELECT w.role_code AS roleCode, COUNT(DISTINCT w.order_id) AS quantity
-      FROM order_waits w WHERE ${WAITS_ON_USER} GROUP BY w.role_code
-    `)
-    .all({ uid }) as TodoCount[];
+  const counted = statement(
+    db,
+    `SELECT waits.role_code AS roleCode, COUNT(DISTINCT waits.order_id) AS quantity FROM (${USER_WAITS}) waits GROUP BY waits.role_code`,
+  ).all({ uid }) as TodoCount[];
   const byCode = new Map(counted.map((entry) => [entry.roleCode, entry.quantity]));
-  const held = db.prepare('SELECT role_code AS code FROM user_roles WHERE user_id = ? ORDER BY sort_order, role_code').all(uid) as Array<{ code: string }>;
+  const held = statement(db, 'SELECT role_code AS code FROM user_roles WHERE user_id = ? ORDER BY sort_order, role_code').all(uid) as Array<{
+    code: string;
+  }>;
   const codes = [...held.map((row) => row.code).filter((code) => TODO_ROLE_CODES.includes(code)), OTHER_ROLE];
   for (const code of byCode.keys()) if (!codes.includes(code)) codes.push(code);
   return codes.map((roleCode) => ({ roleCode, quantity: byCode.get(roleCode) ?? 0 }));

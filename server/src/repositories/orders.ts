@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements.ts';
 import { stateName } from '../flow/table.ts';
 import { isJsonObject, parseRecord, toNumber, type JsonObject } from './orderRecord.ts';
 
@@ -197,7 +198,10 @@ export class DisplayNames {
     if (value === null || value === undefined || value === '') return undefined;
     let items = this.cache.get(dictCode);
     if (!items) {
-      const rows = this.db.prepare('SELECT value, label FROM dictionary_items WHERE dict_code = ?').all(dictCode) as Array<{ value: string; label: string }>;
+      const rows = statement(this.db, 'SELECT value, label FROM dictionary_items WHERE dict_code = ?').all(dictCode) as Array<{
+        value: string;
+        label: string;
+      }>;
       items = new Map(rows.map((row) => [row.value, row.label]));
       this.cache.set(dictCode, items);
     }
@@ -216,7 +220,7 @@ export class DisplayNames {
     if (key === null || key === undefined || key === '') return undefined;
     let items = this.cache.get(sql);
     if (!items) {
-      const rows = this.db.prepare(sql).all() as Array<{ k: string; v: string }>;
+      const rows = statement(this.db, sql).all() as Array<{ k: string; v: string }>;
       items = new Map(rows.map((row) => [row.k, row.v]));
       this.cache.set(sql, items);
     }
@@ -229,6 +233,7 @@ const definedOnly = (record: JsonObject): JsonObject =>
 
 interface LineRow {
   id: string;
+  orderId: string;
   productId: string | null;
   stockName: string;
   specifications: string | null;
@@ -242,62 +247,111 @@ interface LineRow {
   record: string;
 }
 
-function lineRecords(db: Database, orderId: string, names: DisplayNames): JsonObject[] {
-  const rows = db
-    .prepare(`
-      SELECT id, product_id AS productId, stock_name AS stockName, specifications, product_type AS productType, unit, weight,
-        quantity, actual_quantity AS actualQuantity, sign_weight AS signWeight, product_brand_name AS productBrandName, record
-      FROM order_products WHERE order_id = ? ORDER BY line_no
-    `)
-    .all(orderId) as LineRow[];
-  return rows.map((row) => {
-    const extras = parseRecord(row.record);
-    const warehouseRows = Array.isArray(extras.warehouseList) ? extras.warehouseList.filter(isJsonObject) : [];
-    const warehouseNames = warehouseRows.map((entry) => entry.warehouseName ?? names.warehouse(entry.warehouse)).filter(Boolean);
-    const { record: _record, ...columns } = row;
-    return definedOnly({
-      ...extras,
-      ...columns,
-      productBrandName: row.productBrandName ?? names.brand(extras.productBrand),
-      warehouse_dictText: names.warehouse(extras.warehouse) ?? (warehouseNames.length ? warehouseNames.join(',') : undefined),
-    });
+interface VehicleRow {
+  orderId: string;
+  carNo: string | null;
+  driverId: string | null;
+  driverName: string | null;
+  driverPhone: string | null;
+  record: string;
+}
+
+interface CarrierRow {
+  orderId: string;
+  logisticsId: string;
+  logisticsName: string | null;
+}
+
+interface HandlerRow {
+  orderId: string;
+  name: string | null;
+  phone: string | null;
+  remark: string | null;
+}
+
+/** The orders a statement reads, bound as one JSON list (`@ids`), so that a page costs one query per table. */
+const PAGE_IDS = '(SELECT value FROM json_each(@ids))';
+
+const LINES = `
+  SELECT id, order_id AS orderId, product_id AS productId, stock_name AS stockName, specifications, product_type AS productType,
+    unit, weight, quantity, actual_quantity AS actualQuantity, sign_weight AS signWeight, product_brand_name AS productBrandName, record
+  FROM order_products WHERE order_id IN ${PAGE_IDS} ORDER BY order_id, line_no`;
+
+const VEHICLES = `
+  SELECT order_id AS orderId, car_no AS carNo, driver_id AS driverId, driver_name AS driverName, driver_phone AS driverPhone, record
+  FROM order_vehicles WHERE order_id IN ${PAGE_IDS} ORDER BY order_id, line_no`;
+
+const CARRIERS = `
+  SELECT order_id AS orderId, logistics_id AS logisticsId, logistics_name AS logisticsName
+  FROM order_carriers WHERE order_id IN ${PAGE_IDS} ORDER BY order_id, line_no`;
+
+/** The last log entry of each order: the handler of the step before the current one. */
+const LAST_HANDLERS = `
+  SELECT l.order_id AS orderId, l.operator_name AS name, u.phone, l.remark
+  FROM (SELECT order_id, MAX(id) AS id FROM order_logs WHERE order_id IN ${PAGE_IDS} GROUP BY order_id) last
+  JOIN order_logs l ON l.id = last.id
+  LEFT JOIN users u ON u.id = l.operator_id`;
+
+function byOrder<Row extends { orderId: string }>(rows: Row[]): Map<string, Row[]> {
+  const grouped = new Map<string, Row[]>();
+  for (const row of rows) {
+    const list = grouped.get(row.orderId);
+    if (list) list.push(row);
+    else grouped.set(row.orderId, [row]);
+  }
+  return grouped;
+}
+
+function lineRecord(row: LineRow, names: DisplayNames): JsonObject {
+  const extras = parseRecord(row.record);
+  const warehouseRows = Array.isArray(extras.warehouseList) ? extras.warehouseList.filter(isJsonObject) : [];
+  const warehouseNames = warehouseRows.map((entry) => entry.warehouseName ?? names.warehouse(entry.warehouse)).filter(Boolean);
+  const { record: _record, orderId: _orderId, ...columns } = row;
+  return definedOnly({
+    ...extras,
+    ...columns,
+    productBrandName: row.productBrandName ?? names.brand(extras.productBrand),
+    warehouse_dictText: names.warehouse(extras.warehouse) ?? (warehouseNames.length ? warehouseNames.join(',') : undefined),
   });
 }
 
-function vehicleRecords(db: Database, orderId: string): JsonObject[] {
-  const rows = db
-    .prepare(`
-      SELECT car_no AS carNo, driver_id AS driverId, driver_name AS driverName, driver_phone AS driverPhone, record
-      FROM order_vehicles WHERE order_id = ? ORDER BY line_no
-    `)
-    .all(orderId) as Array<{ carNo: string | null; driverId: string | null; driverName: string | null; driverPhone: string | null; record: string }>;
-  return rows.map(({ record, ...columns }) => ({ ...parseRecord(record), ...columns }));
-}
-
-function carrierRecords(db: Database, orderId: string): JsonObject[] {
-  return db
-    .prepare('SELECT logistics_id AS logisticsId, logistics_name AS logisticsName FROM order_carriers WHERE order_id = ? ORDER BY line_no')
-    .all(orderId) as JsonObject[];
+function vehicleRecord({ record, orderId: _orderId, ...columns }: VehicleRow): JsonObject {
+  return { ...parseRecord(record), ...columns };
 }
 
 /** The handler of the step before this one, as the approval screen shows it. */
-function previousHandler(db: Database, orderId: string): { prevUser?: string; prevUserPhone?: string; prevRemark?: string } {
-  const row = db
-    .prepare(`
-      SELECT l.operator_name AS name, u.phone, l.remark FROM order_logs l LEFT JOIN users u ON u.id = l.operator_id
-      WHERE l.order_id = ? ORDER BY l.id DESC LIMIT 1
-    `)
-    .get(orderId) as { name: string | null; phone: string | null; remark: string | null } | undefined;
+function previousHandler(row: HandlerRow | undefined): { prevUser?: string; prevUserPhone?: string; prevRemark?: string } {
   if (!row) return {};
   return definedOnly({ prevUser: row.name ?? undefined, prevUserPhone: row.phone ?? undefined, prevRemark: row.remark ?? undefined });
 }
 
-/** Whole order records as the app reads them: every kept field, the columns, and the names the server knows. */
+/** What an order record gathers from the tables beside `orders`. */
+interface Related {
+  lines: LineRow[];
+  vehicles: VehicleRow[];
+  carriers: CarrierRow[];
+  handler: HandlerRow | undefined;
+}
+
+/**
+ * Whole order records as the app reads them, in the order of `ids`: every kept field, the columns, and the
+ * names the server knows. A page of records costs five queries, however many orders it holds.
+ */
 export function orderRecords(db: Database, ids: readonly string[], names = new DisplayNames(db)): JsonObject[] {
-  const find = db.prepare(`${JOINED} WHERE o.id = ?`);
+  if (ids.length === 0) return [];
+  const bound = { ids: JSON.stringify(ids) };
+  const rows = new Map(
+    (statement(db, `${JOINED} WHERE o.id IN ${PAGE_IDS}`).all(bound) as OrderJoinRow[]).map((row) => [row.id, row] as const),
+  );
+  const lines = byOrder(statement(db, LINES).all(bound) as LineRow[]);
+  const vehicles = byOrder(statement(db, VEHICLES).all(bound) as VehicleRow[]);
+  const carriers = byOrder(statement(db, CARRIERS).all(bound) as CarrierRow[]);
+  const handlers = new Map((statement(db, LAST_HANDLERS).all(bound) as HandlerRow[]).map((row) => [row.orderId, row] as const));
   return ids.flatMap((id) => {
-    const row = find.get(id) as OrderJoinRow | undefined;
-    return row ? [toRecord(db, row, names)] : [];
+    const row = rows.get(id);
+    if (!row) return [];
+    const related = { lines: lines.get(id) ?? [], vehicles: vehicles.get(id) ?? [], carriers: carriers.get(id) ?? [], handler: handlers.get(id) };
+    return [toRecord(row, related, names)];
   });
 }
 
@@ -305,7 +359,7 @@ export function orderRecord(db: Database, id: string): JsonObject | null {
   return orderRecords(db, [id])[0] ?? null;
 }
 
-function toRecord(db: Database, row: OrderJoinRow, names: DisplayNames): JsonObject {
+function toRecord(row: OrderJoinRow, related: Related, names: DisplayNames): JsonObject {
   const extras = parseRecord(row.record);
   const carNoUp = row.carNoUp === 1 ? 1 : 0;
   return definedOnly({
@@ -364,9 +418,9 @@ function toRecord(db: Database, row: OrderJoinRow, names: DisplayNames): JsonObj
     signTime: row.signTime ?? undefined,
     freight: row.freight ?? toNumber(extras.freight) ?? undefined,
     totalWeight: row.totalWeight,
-    qorivOrderProductList: lineRecords(db, row.id, names),
-    orderLogistics: carrierRecords(db, row.id),
-    orderLogisticsDriver: vehicleRecords(db, row.id),
-    ...previousHandler(db, row.id),
+    qorivOrderProductList: related.lines.map((line) => lineRecord(line, names)),
+    orderLogistics: related.carriers.map(({ orderId: _orderId, ...carrier }) => carrier),
+    orderLogisticsDriver: related.vehicles.map(vehicleRecord),
+    ...previousHandler(related.handler),
   });
 }

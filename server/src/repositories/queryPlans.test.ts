@@ -1,0 +1,125 @@
+import type { Database, Statement } from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../plugins/database.ts';
+import { countOrdersPlacedOn, countOrdersToSign, countOrdersWaitingOfType, hasOrderUnderWay, homeFigures } from './orderFigures.ts';
+import { isVisibleToUser, todoOrderIds, trackedOrderIds, trackingCounts, type TrackingFilter } from './orderLists.ts';
+import { todoCountsForUser } from './orderWaits.ts';
+import { DisplayNames, orderRecords } from './orders.ts';
+
+/** Tables that grow with the number of orders: reading one whole is what makes a list slow at volume. */
+const GROWING = /^SCAN (orders|order_products|order_vehicles|order_carriers|order_logs|order_waits|o|op|v|oc|l|w)( |$)/;
+/** How a row is found without reading more than it: a covering index or the table's key. */
+const BY_KEY = /USING (COVERING INDEX|INTEGER PRIMARY KEY|PRIMARY KEY)|USING INDEX sqlite_autoindex_\w+ \(\w+=\?\)/;
+
+interface PlanRow {
+  id: number;
+  parent: number;
+  detail: string;
+}
+
+/** What is wrong with a statement's plan: a read of a whole growing table, or a correlated subquery that probes without a covering index. */
+export function planFaults(plan: PlanRow[]): string[] {
+  const faults = plan.filter((row) => GROWING.test(row.detail)).map((row) => `full scan: ${row.detail}`);
+  const childrenOf = (id: number): PlanRow[] => plan.filter((row) => row.parent === id).flatMap((row) => [row, ...childrenOf(row.id)]);
+  for (const correlated of plan.filter((row) => row.detail.startsWith('CORRELATED'))) {
+    for (const row of childrenOf(correlated.id)) {
+      if (/^(SCAN|SEARCH) /.test(row.detail) && !BY_KEY.test(row.detail)) faults.push(`${correlated.detail}: ${row.detail}`);
+    }
+  }
+  return faults;
+}
+
+describe('reading a plan', () => {
+  it.each([
+    [[{ id: 2, parent: 0, detail: 'SCAN o' }], ['full scan: SCAN o']],
+    [[{ id: 2, parent: 0, detail: 'SCAN orders USING INDEX orders_by_state' }], ['full scan: SCAN orders USING INDEX orders_by_state']],
+    [[{ id: 2, parent: 0, detail: 'SEARCH o USING INDEX orders_by_author_id (author_id=?)' }], []],
+    [
+      [
+        { id: 2, parent: 0, detail: 'SEARCH o USING INDEX sqlite_autoindex_orders_1 (id=?)' },
+        { id: 5, parent: 0, detail: 'CORRELATED SCALAR SUBQUERY 1' },
+        { id: 7, parent: 5, detail: 'SEARCH w USING INDEX order_waits_by_order (order_id=?)' },
+      ],
+      ['CORRELATED SCALAR SUBQUERY 1: SEARCH w USING INDEX order_waits_by_order (order_id=?)'],
+    ],
+    [
+      [
+        { id: 5, parent: 0, detail: 'CORRELATED SCALAR SUBQUERY 1' },
+        { id: 7, parent: 5, detail: 'SEARCH r USING COVERING INDEX sqlite_autoindex_user_roles_1 (user_id=? AND role_code=?)' },
+      ],
+      [],
+    ],
+    [[{ id: 2, parent: 0, detail: 'SCAN vis' }, { id: 3, parent: 0, detail: 'SCAN waits' }], []],
+  ])('finds the faults of %j', (plan, faults) => {
+    expect(planFaults(plan)).toEqual(faults);
+  });
+});
+
+describe('the plans of the lists and counts the app calls', () => {
+  let db: Database;
+  /** Every statement run while a list or count answered, with the values it ran with. */
+  let runs: Array<{ sql: string; args: unknown[] }>;
+
+  beforeAll(async () => {
+    db = await openDatabase(':memory:');
+    const prepare = db.prepare.bind(db);
+    // Records each statement as it runs, so the plans below are those of the real calls with their values.
+    db.prepare = ((sql: string) => {
+      const prepared = prepare(sql);
+      for (const method of ['all', 'get', 'run'] as const) {
+        const original = prepared[method].bind(prepared) as (...args: unknown[]) => unknown;
+        (prepared as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => {
+          runs.push({ sql, args });
+          return original(...args);
+        };
+      }
+      return prepared;
+    }) as unknown as Database['prepare'];
+  });
+  afterAll(() => db.close());
+
+  const noFilter: TrackingFilter = {
+    bucket: null,
+    keyword: null,
+    orderDateStart: null,
+    orderDateEnd: null,
+    deliveryPeriodStart: null,
+    deliveryPeriodEnd: null,
+    orderType: null,
+    saleType: null,
+  };
+  const page = { pageNo: 1, pageSize: 10 };
+  const today = new Date();
+
+  const calls: Array<[string, (uid: string) => unknown]> = [
+    ['the order tracking list', (uid) => trackedOrderIds(db, uid, noFilter, page)],
+    ['the order tracking list of one tab, searched', (uid) => trackedOrderIds(db, uid, { ...noFilter, bucket: '2', keyword: '钢', orderType: '1' }, page)],
+    ['the order tracking list past its end', (uid) => trackedOrderIds(db, uid, noFilter, { pageNo: 99, pageSize: 10 })],
+    ['the order tracking counts', (uid) => trackingCounts(db, uid, today.toISOString().slice(0, 10))],
+    ['the to-do list', (uid) => todoOrderIds(db, uid, { roleCode: 'qoriv_jh', byContract: false, projectName: null }, page)],
+    ['the to-do list by contract, searched', (uid) => todoOrderIds(db, uid, { roleCode: 'qoriv_wl', byContract: true, projectName: '项目' }, page)],
+    ['the to-do counts', (uid) => todoCountsForUser(db, uid)],
+    ['the home figures', (uid) => homeFigures(db, uid, today)],
+    ['the mine figures', (uid) => [countOrdersPlacedOn(db, uid, today), countOrdersToSign(db, uid), countOrdersWaitingOfType(db, uid, '8')]],
+    ['the under-way check', (uid) => hasOrderUnderWay(db, uid)],
+    ['the records of a page', () => orderRecords(db, ['order-01', 'order-02', 'order-03'], new DisplayNames(db))],
+    ['the check of one order', (uid) => isVisibleToUser(db, uid, 'order-01')],
+  ];
+
+  describe.each(['u-jh', 'u-wl', 'u-sj', 'u-ld', 'u-xm'])('for %s', (uid) => {
+    it.each(calls)('%s reads no growing table whole and probes only by covering indexes', (_name, call) => {
+      runs = [];
+      call(uid);
+      expect(runs.length).toBeGreaterThan(0);
+      const faults = runs.flatMap(({ sql, args }) => {
+        const plan = (prepareExplain(db, sql) as Statement).all(...args) as PlanRow[];
+        return planFaults(plan).map((fault) => `${fault}\n  in ${sql.replace(/\s+/g, ' ').slice(0, 160)}`);
+      });
+      expect(faults).toEqual([]);
+    });
+  });
+});
+
+function prepareExplain(db: Database, sql: string): Statement {
+  return Object.getPrototypeOf(db).prepare.call(db, `EXPLAIN QUERY PLAN ${sql}`);
+}

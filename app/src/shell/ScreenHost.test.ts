@@ -1,12 +1,16 @@
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createNavigation } from '@/platform/navigation';
 import { memoryHistory } from '@/platform/navigation/history';
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, useScreen } from '@/platform/navigation/lifecycle';
 import { overrideScreen } from '@/routes/screens';
+import { loadActions } from '@/store';
 import ScreenHost from './ScreenHost.vue';
+
+// Screens the host shows call the store's actions, which load on first use: load them while the test runs.
+beforeAll(() => loadActions());
 
 let log: string[] = [];
 

@@ -36,7 +36,10 @@ export const backClosers = new BackClosers();
  */
 export function closeTopmostPopup(root: ParentNode | null = typeof document === 'undefined' ? null : document): boolean {
   if (!root) return false;
-  const shown = [...root.querySelectorAll<HTMLElement>('.van-overlay')].filter((overlay) => overlay.style.display !== 'none' && overlay.isConnected);
+  // An overlay fading out belongs to a popup that is closing already.
+  const shown = [...root.querySelectorAll<HTMLElement>('.van-overlay')].filter(
+    (overlay) => overlay.style.display !== 'none' && !overlay.classList.contains('van-fade-leave-active'),
+  );
   const top = shown.sort((a, b) => Number(a.style.zIndex || 0) - Number(b.style.zIndex || 0)).pop();
   top?.click();
   return top !== undefined;

@@ -93,11 +93,12 @@ describe('the back rule', () => {
 });
 
 describe('closing an unregistered popup', () => {
-  it('taps the overlay of the topmost popup shown and ignores hidden ones', () => {
+  it('taps the overlay of the topmost popup shown and ignores hidden and closing ones', () => {
     document.body.innerHTML = `
       <div class="van-overlay" style="z-index: 2001"></div>
       <div class="van-overlay" style="z-index: 2005"></div>
-      <div class="van-overlay" style="z-index: 2009; display: none"></div>`;
+      <div class="van-overlay" style="z-index: 2009; display: none"></div>
+      <div class="van-overlay van-fade-leave-active" style="z-index: 2011"></div>`;
     const tapped: string[] = [];
     document.querySelectorAll<HTMLElement>('.van-overlay').forEach((overlay) => overlay.addEventListener('click', () => tapped.push(overlay.style.zIndex)));
     expect(closeTopmostPopup(document)).toBe(true);

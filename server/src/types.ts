@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { IdentityProblem } from './plugins/identity.ts';
+import type { CatalogueRoute, IdentityProblem } from './plugins/identity.ts';
 import type { Session } from './repositories/sessions.ts';
 import type { UserRecord } from './repositories/users.ts';
 import type { ServerSettings } from './settings.ts';
@@ -9,6 +9,8 @@ declare module 'fastify' {
     /** The one SQLite connection of this server. */
     db: Database;
     settings: ServerSettings;
+    /** Every route under `/qoriv/`, filled as routes register: the catalogue as the server speaks it. */
+    catalogueRoutes: readonly CatalogueRoute[];
   }
   interface FastifyRequest {
     /** The signed-in user: the user of a live session whose `uid` header agrees; null otherwise. */

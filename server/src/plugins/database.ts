@@ -12,7 +12,11 @@ export async function openDatabase(dbPath: string): Promise<Database> {
   if (dbPath !== MEMORY_DATABASE) mkdirSync(dirname(dbPath), { recursive: true });
   const db = new BetterSqlite3(dbPath);
   try {
-    if (dbPath !== MEMORY_DATABASE) db.pragma('journal_mode = WAL');
+    if (dbPath !== MEMORY_DATABASE) {
+      // WAL lets readers go on beside the writer; FULL syncs every commit, so an answered write survives a power cut.
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = FULL');
+    }
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);

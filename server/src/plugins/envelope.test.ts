@@ -2,8 +2,8 @@ import { connect } from 'node:net';
 import { Type } from '@sinclair/typebox';
 import Fastify, { type FastifyInstance, type FastifySchemaValidationError } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../test/testApp.ts';
-import { fail, ok, Refusal, registerEnvelope, validationMessage } from './envelope.ts';
+import { signedInHeaders, startTestApp, type TestApp } from '../test/testApp.ts';
+import { fail, nonFiniteNumberAt, ok, Refusal, registerEnvelope, validationMessage } from './envelope.ts';
 
 describe('envelope helpers', () => {
   it('wraps a result as a success and a refusal as a failure with a null result', () => {
@@ -109,6 +109,33 @@ describe('the built server', () => {
   it('accepts a GET that carries the JSON content type but no body, as the app sends it', async () => {
     const reply = await server.app.inject({ url: '/qoriv/health', headers: { 'content-type': 'application/json' } });
     expect(reply.json().success).toBe(true);
+  });
+
+  it.each([
+    ['pageNo=Infinity', '参数 pageNo 应为有限的数字'],
+    ['pageNo=1e300', '参数 pageNo 不能大于 10000'],
+    ['pageNo=10001', '参数 pageNo 不能大于 10000'],
+    ['pageSize=-Infinity', '参数 pageSize 应为有限的数字'],
+    ['pageSize=101', '参数 pageSize 不能大于 100'],
+    ['pageNo=0', '参数 pageNo 不能小于 1'],
+  ])('refuses paging beyond its bounds (%s) on a paged list', async (query, message) => {
+    const reply = await server.app.inject({ url: `/qoriv/WxApi/home/getMyMessage?uid=u-jh&readFlag=1&${query}`, headers: signedInHeaders(server.app, 'u-jh') });
+    expect(reply.json()).toEqual({ success: false, message, result: null, code: 400 });
+  });
+
+  it('refuses a JSON number too large to be finite', async () => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/qoriv/WxApi/order/createOrder',
+      payload: '{"orderType":"1","loanUsed":1e400}',
+      headers: { ...signedInHeaders(server.app, 'u-xm'), 'content-type': 'application/json' },
+    });
+    expect(reply.json()).toMatchObject({ success: false, message: '参数 loanUsed 应为有限的数字' });
+  });
+
+  it('finds a non-finite number at any depth, and none in finite input', () => {
+    expect(nonFiniteNumberAt({ a: [1, { b: Number.NEGATIVE_INFINITY }] })).toBe('a.1.b');
+    expect(nonFiniteNumberAt({ a: [1, 2.5, 'Infinity'], b: null })).toBeNull();
   });
 
   it('answers unknown catalogue paths with the 404 envelope', async () => {

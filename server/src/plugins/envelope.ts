@@ -110,8 +110,28 @@ export function envelopeForError(error: FastifyError | Refusal, log: (error: unk
   return { status: 500, body: fail('服务器内部错误', 500) };
 }
 
+/**
+ * The path of the first number in the input that is not finite, or null. Query text such as "Infinity" is
+ * turned into a number by validation and passes its minimum and maximum; JSON such as 1e400 parses to
+ * Infinity. Neither is a value any parameter takes. Walks without recursion, so no nesting can crash it.
+ */
+export function nonFiniteNumberAt(input: unknown): string | null {
+  const pending: Array<[unknown, string]> = [[input, '']];
+  while (pending.length > 0) {
+    const [value, path] = pending.pop() as [unknown, string];
+    if (typeof value === 'number' && !Number.isFinite(value)) return path;
+    if (typeof value !== 'object' || value === null) continue;
+    for (const [key, child] of Object.entries(value)) pending.push([child, path ? `${path}.${key}` : key]);
+  }
+  return null;
+}
+
 /** One error handler and one not-found reply for the whole server; no stack or internal text reaches a client. */
 export function registerEnvelope(app: FastifyInstance): void {
+  app.addHook('preHandler', async (request) => {
+    const path = nonFiniteNumberAt(request.query) ?? nonFiniteNumberAt(request.body);
+    if (path !== null) throw new Refusal(`参数 ${path || '请求体'} 应为有限的数字`);
+  });
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     const { status, body } = envelopeForError(error, (cause) => request.log.error({ err: cause }, 'request failed'));
     return reply.status(status).send(body);

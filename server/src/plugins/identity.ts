@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
 import { findSession, removeExpiredSessions, type Session } from '../repositories/sessions.ts';
 import { findUserById, type UserRecord } from '../repositories/users.ts';
 import { Refusal } from './envelope.ts';
@@ -29,6 +29,14 @@ const GUARDED_PREFIX = '/qoriv/';
 
 export const SIGN_IN_FIRST = '请先登录';
 export const SESSION_LOST = '登录已失效，请重新登录';
+
+/** A route under `/qoriv/` as registered, and whether it answers without a session. */
+export interface CatalogueRoute {
+  method: string;
+  url: string;
+  schema: FastifySchema | undefined;
+  public: boolean;
+}
 
 /** Why a request carries no usable identity; null when it does. */
 export type IdentityProblem = 'none' | 'lost' | 'disabled' | null;
@@ -89,6 +97,14 @@ function isGuarded(request: FastifyRequest): boolean {
  */
 export function registerIdentity(app: FastifyInstance): void {
   removeExpiredSessions(app.db);
+  const catalogue: CatalogueRoute[] = [];
+  app.decorate('catalogueRoutes', catalogue);
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith(GUARDED_PREFIX)) return;
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') catalogue.push({ method, url: route.url, schema: route.schema, public: PUBLIC_ROUTES.includes(route.url) });
+    }
+  });
   app.decorateRequest('user', null);
   app.decorateRequest('session', null);
   app.decorateRequest('identityProblem', null);

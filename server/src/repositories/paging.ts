@@ -7,6 +7,13 @@ export interface Page<T> {
   pages: number;
 }
 
+/**
+ * Bounds of every paged list: a page holds at most 100 rows and a list is paged at most 10,000 pages deep,
+ * so an offset always stays a small finite number (an unbounded `pageNo` of 1e300 or Infinity would not).
+ */
+export const PAGE_SIZE_MAX = 100;
+export const PAGE_NO_MAX = 10_000;
+
 export interface PageRequest {
   pageNo: number;
   pageSize: number;

@@ -1,11 +1,11 @@
 import { Type } from '@sinclair/typebox';
 import type { PageWindow } from '../../repositories/notices.ts';
-import { offsetOf, type PageRequest } from '../../repositories/paging.ts';
+import { offsetOf, PAGE_NO_MAX, PAGE_SIZE_MAX, type PageRequest } from '../../repositories/paging.ts';
 
 /** Paging parameters of every list: `pageNo` from 1, `pageSize` 10 unless the caller asks otherwise. */
 export const PagingQuery = {
-  pageNo: Type.Integer({ minimum: 1, default: 1 }),
-  pageSize: Type.Integer({ minimum: 1, maximum: 100, default: 10 }),
+  pageNo: Type.Integer({ minimum: 1, maximum: PAGE_NO_MAX, default: 1 }),
+  pageSize: Type.Integer({ minimum: 1, maximum: PAGE_SIZE_MAX, default: 10 }),
 };
 
 export function windowOf(paging: PageRequest): PageWindow {

@@ -16,7 +16,6 @@ import {
   orderExtras,
   orderTotals,
   toCode,
-  toNumber,
   toText,
   type JsonObject,
 } from '../../repositories/orderRecord.ts';
@@ -27,9 +26,43 @@ import type { UserRecord } from '../../repositories/users.ts';
 export const MAX_QUANTITY = 2147483647;
 const MAX_LINES = 200;
 const MAX_REMARK = 500;
+/** Fields the server does not read travel along with an order; bounded, since every list repeats them. */
+export const MAX_EXTRAS_BYTES = 16 * 1024;
+export const MAX_EXTRAS_DEPTH = 8;
+/** A quantity as the goods screen sends it: a plain decimal, as a number or as text. */
+const DECIMAL_TEXT = /^\d{1,12}(\.\d{1,6})?$/;
 
 function refuse(message: string): never {
   throw new Refusal(message);
+}
+
+/** The nesting depth of a JSON value (a scalar is 0), measured without recursion so that no depth can crash it. */
+export function jsonDepth(value: unknown): number {
+  let deepest = 0;
+  const pending: Array<[unknown, number]> = [[value, 0]];
+  while (pending.length > 0) {
+    const [current, depth] = pending.pop() as [unknown, number];
+    if (typeof current !== 'object' || current === null) continue;
+    deepest = Math.max(deepest, depth + 1);
+    if (deepest > MAX_EXTRAS_DEPTH) return deepest;
+    for (const child of Object.values(current)) pending.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+/** Refuses extra fields that are too large or too deeply nested to travel with every list of orders. */
+export function limitExtras(extras: JsonObject, owner: string): JsonObject {
+  const depth = Math.max(0, ...Object.values(extras).map(jsonDepth));
+  if (depth > MAX_EXTRAS_DEPTH) refuse(`${owner}的附加信息嵌套过深（最多 ${MAX_EXTRAS_DEPTH} 层）`);
+  if (Buffer.byteLength(JSON.stringify(extras)) > MAX_EXTRAS_BYTES) refuse(`${owner}的附加信息过大（最多 ${MAX_EXTRAS_BYTES / 1024} KB）`);
+  return extras;
+}
+
+/** A quantity given as a finite number or as decimal text ("12", "0.5"); anything else (hex, exponents, words) is none. */
+export function toQuantity(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) return Number(value.trim());
+  return null;
 }
 
 function isCalendarDate(text: string): boolean {
@@ -52,7 +85,7 @@ function readLines(db: Database, body: JsonObject, contractId: string, orderType
     const product = productOfContract(db, contractId, orderType, productId);
     const label = toText(entry.stockName) ?? toText(entry.name) ?? productId;
     if (!product) return refuse(`${position}「${label}」不在所选合同的供货范围内`);
-    const quantity = toNumber(entry.quantity);
+    const quantity = toQuantity(entry.quantity);
     if (quantity === null || quantity <= 0) return refuse(`${position}「${product.stockName}」的数量必须大于0`);
     if (quantity > MAX_QUANTITY) return refuse(`${position}「${product.stockName}」的数量过大`);
     return {
@@ -67,7 +100,7 @@ function readLines(db: Database, body: JsonObject, contractId: string, orderType
       signWeight: null,
       productBrandName: toText(entry.productBrandName),
       extras: {
-        ...lineExtras(entry),
+        ...limitExtras(lineExtras(entry), position),
         pid: productId,
         stockCode: product.stockCode,
         price: product.price,
@@ -136,7 +169,7 @@ export function readOrderInput(db: Database, user: UserRecord, body: JsonObject,
     totalWeight: totals.weight,
     lines,
     extras: {
-      ...orderExtras(body),
+      ...limitExtras(orderExtras(body), '订单'),
       remark,
       // a delivery place typed by the clerk has no coordinates of its own; the project's would mislead navigation
       ...(deliverAddress ? { address: deliverAddress, lat: null, lng: null } : { address: project.address, lat: project.lat, lng: project.lng }),

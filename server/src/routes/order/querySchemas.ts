@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { PAGE_NO_MAX, PAGE_SIZE_MAX } from '../../repositories/paging.ts';
 
 /** Optional text of a query; the app sends empty text for "no filter". */
 export const OptionalText = (maxLength = 100) => Type.Optional(Type.String({ maxLength }));
@@ -15,7 +16,7 @@ export const OptionalOrderType = Type.Optional(Type.String({ pattern: '^[1-8]?$'
 /** The `uid` parameter most calls carry; the server goes by the `uid` header, which names the same user. */
 export const UidParameter = OptionalId;
 
-export const PageNo = Type.Integer({ minimum: 1, default: 1 });
-export const PageSize = Type.Integer({ minimum: 1, maximum: 100, default: 10 });
+export const PageNo = Type.Integer({ minimum: 1, maximum: PAGE_NO_MAX, default: 1 });
+export const PageSize = Type.Integer({ minimum: 1, maximum: PAGE_SIZE_MAX, default: 10 });
 
 export const emptyToNull = (value: string | undefined): string | null => (value && value.trim() !== '' ? value.trim() : null);

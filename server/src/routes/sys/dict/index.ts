@@ -2,11 +2,12 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../../../plugins/envelope.ts';
 import { listDictionaryItems } from '../../../repositories/dictionaries.ts';
+import { PAGE_NO_MAX, PAGE_SIZE_MAX } from '../../../repositories/paging.ts';
 
 const DictQuery = Type.Object({
   dictCode: Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_]+$' }),
-  pageNo: Type.Integer({ minimum: 1, default: 1 }),
-  pageSize: Type.Integer({ minimum: 1, maximum: 1000, default: 100 }),
+  pageNo: Type.Integer({ minimum: 1, maximum: PAGE_NO_MAX, default: 1 }),
+  pageSize: Type.Integer({ minimum: 1, maximum: PAGE_SIZE_MAX, default: 100 }),
 });
 type DictQuery = Static<typeof DictQuery>;
 

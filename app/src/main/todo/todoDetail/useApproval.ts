@@ -57,8 +57,13 @@ function orderIdOf(text: string | undefined): string {
   }
 }
 
+interface Position {
+  lat: string;
+  lng: string;
+}
+
 /** The position the location provider gives for the order's vehicle, or null without one. */
-async function positionFix(screen: object, order: Order): Promise<{ lat: string; lng: string } | null> {
+async function positionFix(screen: object, order: Order): Promise<Position | null> {
   const vehicle = trackedVehicle(order);
   const fix = await getLngLat2TencentTrack({ that: screen, carId: vehicle.carId, carNo: vehicle.carNo });
   if (!fix || !('latitude' in fix)) return null;
@@ -249,7 +254,8 @@ export function useApproval(registry: FieldRegistry) {
   }
 
   /** The request: a copy of the record with the step's fields; uploaded paths are also kept on the screen. */
-  async function assemble(action: FlowAction, state: string): Promise<Order | null> {
+  async function assemble(action: FlowAction, state: string): Promise<{ request: Order; fix: Position | null } | null> {
+    let fix: Position | null = null;
     const order = item.value!;
     const request = JSON.parse(JSON.stringify(toRaw(order))) as Order;
     markRequest(request, action, getters.uid ?? '', state);
@@ -257,7 +263,7 @@ export function useApproval(registry: FieldRegistry) {
     for (const step of assemblySteps(state, request)) {
       if (step.kind === 'position') {
         loading('获取定位');
-        const fix = await positionFix(screen, request);
+        fix = await positionFix(screen, request);
         hideLoading();
         if (!fix) {
           toast('请授予定位权限后重试');
@@ -279,7 +285,7 @@ export function useApproval(registry: FieldRegistry) {
       order[step.field] = stored;
     }
     finishRequest(request, action, roleCode.value);
-    return request;
+    return { request, fix };
   }
 
   async function afterSuccess(state: string): Promise<void> {
@@ -298,11 +304,13 @@ export function useApproval(registry: FieldRegistry) {
 
   async function send(action: FlowAction): Promise<void> {
     const state = current.value;
-    const request = await assemble(action, state);
-    if (!request) return;
+    const assembled = await assemble(action, state);
+    if (!assembled) return;
+    const { request } = assembled;
     loading();
     if (state === '6-a' || state === '7-a') {
-      const fix = await positionFix(screen, request);
+      // The signing took its fix moments ago while assembling; a second request would only make the driver wait.
+      const fix = assembled.fix ?? (await positionFix(screen, request));
       if (!fix) {
         hideLoading();
         const answer = await platform.ui.confirm({ title: '温馨提示', content: '请打开定位权限' });

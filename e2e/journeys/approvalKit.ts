@@ -95,8 +95,8 @@ export function approvalKit(world: () => World) {
     const url = `${world().baseUrl}qoriv/WxApi/${path}`;
     const reply =
       method === 'GET'
-        ? await page().request.get(`${url}?${new URLSearchParams({ uid, ...Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) })}`, { headers: { uid } })
-        : await page().request.post(url, { headers: { uid }, data: { uid, ...data } });
+        ? await page().request.get(`${url}?${new URLSearchParams({ uid, ...Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) })}`, { headers: world().signedIn(uid) })
+        : await page().request.post(url, { headers: world().signedIn(uid), data: { uid, ...data } });
     return reply.json();
   }
 
@@ -134,20 +134,13 @@ export function approvalKit(world: () => World) {
   /** Opens the order from the person's to-do entry for the role, as a tap on its card does. */
   async function open(person: Person, roleCode: string, orderId: string): Promise<void> {
     await as(person);
-    if (process.env.APPROVAL_DEEP_LINK) {
-      const query = `item=${encodeURIComponent(JSON.stringify({ id: orderId }))}&roleCode=${roleCode}`;
-      await page().evaluate((hash) => (window.location.hash = hash), `#/${DETAIL}?${query}`);
-      await waitForScreen(page(), DETAIL);
-      await detail().and(page().locator('[data-ready="true"]')).waitFor();
-      return;
-    }
-    await page().locator('[data-testid="tabbar"] [data-name="todo"]').click();
+    await page().locator('[data-testid="tabbar"]:visible [data-name="todo"]').click();
     await waitForScreen(page(), TODO_HUB);
     await top().locator(`[data-testid="todo-entry"][data-role="${roleCode}"]`).click();
     await waitForScreen(page(), TODO_LIST);
     const card = top().locator(`[data-testid="order-card"][data-order="${orderId}"]`);
     await card.waitFor();
-    await card.locator('[data-testid="card-customer"]').click();
+    await card.locator('[data-testid="card-info"]').click();
     await waitForScreen(page(), DETAIL);
     await detail().and(page().locator('[data-ready="true"]')).waitFor();
   }

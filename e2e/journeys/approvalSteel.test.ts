@@ -13,6 +13,9 @@ function browserPosition(gcj: { lat: number; lng: number }) {
   return { latitude, longitude, accuracy: 5 };
 }
 
+/** The emulated phone answers one fresh position per placement, so the driver is placed right before each step. */
+const WAREHOUSE = { lat: 30.63, lng: 114.42 };
+
 describe.skipIf(availability.skip)('a steel order delivered by our own trucks, from the business review to the end', () => {
   let world: World;
   const kit = approvalKit(() => world);
@@ -112,7 +115,6 @@ describe.skipIf(availability.skip)('a steel order delivered by our own trucks, f
   });
 
   it('the driver photographs the outbound bill and sets out from the warehouse', async () => {
-    await world.context.setGeolocation(browserPosition({ lat: 30.63, lng: 114.42 }));
     await kit.open(PEOPLE.driver, 'qoriv_sj', orderId);
     await kit.press('确认');
     await kit.toast('请上传出库单').waitFor();
@@ -120,6 +122,7 @@ describe.skipIf(availability.skip)('a steel order delivered by our own trucks, f
     await expect.poll(() => kit.top().locator('[data-testid="outbound-bill"] .f-upload-img__picture').count()).toBe(2);
     await kit.today('发货日期');
     await world.shot('driver-sets-out');
+    await world.context.setGeolocation(browserPosition(WAREHOUSE));
     const reply = await kit.change('确认');
     expect(reply.success, reply.message).toBe(true);
     await kit.backAtHub();
@@ -130,11 +133,11 @@ describe.skipIf(availability.skip)('a steel order delivered by our own trucks, f
   });
 
   it('signing far from the site shows the distance; at the site the signing goes through', async () => {
-    await world.context.setGeolocation(browserPosition({ lat: SITE.lat + 0.03, lng: SITE.lng }));
     await kit.open(PEOPLE.driver, 'qoriv_sj', orderId);
     await expect.poll(() => kit.top().locator('[data-testid="outbound-bill"] .f-upload-img__picture').count()).toBe(2);
     await kit.photograph('sign-bill', [photoFile('signed.png', [30, 160, 90])]);
     await kit.today('收货日期');
+    await world.context.setGeolocation(browserPosition({ lat: SITE.lat + 0.03, lng: SITE.lng }));
     const far = await kit.change('确认');
     expect(far.code).toBe(40003);
     const distance = JSON.parse(far.message).distanceSide;
@@ -197,12 +200,31 @@ describe.skipIf(availability.skip)('a steel order delivered by our own trucks, f
     expect(await state()).toBe('9');
   });
 
-  it('the process log holds every step with the person who worked it', async () => {
+  it('the order tracking tab shows the order settled, and its process log every step with the person who worked it', async () => {
     await kit.as(PEOPLE.planner);
-    await kit.page().evaluate((hash) => (window.location.hash = hash), `#/${PROCESS}?itemId=${orderId}`);
+    await kit.page().locator('[data-testid="tabbar"]:visible [data-name="notice"]').click();
+    await waitForScreen(kit.page(), 'pages/order/order');
+    const card = kit.top().locator(`[data-testid="order-card"][data-order="${orderId}"]`);
+    await expect.poll(() => card.locator('[data-testid="card-state"]').textContent()).toBe('结束');
+    await card.locator('[data-testid="card-info"]').click();
+    await waitForScreen(kit.page(), 'main/order/orderDetail/orderDetail');
+    await kit.top().locator('[data-testid="detail-process"]').click();
     await waitForScreen(kit.page(), PROCESS);
-    const text = await kit.top().textContent();
-    for (const name of ['李业务', '张计划', '赵物流', '王发货', '孙司机', '周结算', '吴财务']) expect(text).toContain(name);
+    await kit.top().locator('[data-testid="process-history"]').waitFor();
+    const steps = await kit.top().locator('[data-testid="process-entry"]').allTextContents();
+    const worked = [
+      ['业务岗审核', '李业务'],
+      ['是否外购', '张计划'],
+      ['计划岗审核', '张计划'],
+      ['物流公司接单', '赵物流'],
+      ['发货', '王发货'],
+      ['司机出车', '孙司机'],
+      ['司机签收', '孙司机'],
+      ['物流填写数量', '赵物流'],
+      ['结算', '周结算'],
+      ['财务岗审核', '吴财务'],
+    ];
+    for (const [step, person] of worked) expect(steps.some((entry) => entry.includes(step) && entry.includes(person)), `${step} by ${person}`).toBe(true);
     await world.shot('process-log');
   });
 });

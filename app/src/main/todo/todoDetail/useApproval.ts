@@ -15,7 +15,7 @@ import { settings } from '@/settings';
 import { dispatch, getters } from '@/store';
 import { hideLoading, loading, refreshTodoOrder, toast } from '@/utils/api';
 import { uploadImgMulti } from '@/utils/commonAjax';
-import { getLngLat2TencentTrack } from '@/utils/locationByApp';
+import { checkLocationAuth, getLngLat2TencentTrack } from '@/utils/locationByApp';
 import { applyAmounts } from './amounts';
 import type { FieldRegistry } from './fieldRegistry';
 import {
@@ -66,17 +66,8 @@ interface Position {
 async function positionFix(screen: object, order: Order): Promise<Position | null> {
   const vehicle = trackedVehicle(order);
   const fix = await getLngLat2TencentTrack({ that: screen, carId: vehicle.carId, carNo: vehicle.carNo });
-  if (!fix || !('latitude' in fix)) return null;
-  return { lat: String(fix.latitude), lng: String(fix.longitude) };
-}
-
-/** Checks the location permission; without it, one position is asked (the platform's question) and the settings open. */
-async function checkLocationAuth(): Promise<boolean> {
-  const state = await platform.permissions.locationState();
-  if (state === 'granted') return true;
-  await platform.positionService.getPosition({ highAccuracy: true });
-  await platform.permissions.openAppSettings();
-  return false;
+  if (!fix || !('lat' in fix) || !fix.lat || !fix.lng) return null;
+  return { lat: String(fix.lat), lng: String(fix.lng) };
 }
 
 export function useApproval(registry: FieldRegistry) {

@@ -1,0 +1,2 @@
+export { default as TrackHealth } from './TrackHealth.vue';
+export { healthLine, type HealthLine } from './trackHealthRules';

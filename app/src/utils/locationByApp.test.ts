@@ -341,3 +341,25 @@ describe('location permission', () => {
     await expect(tracker.getGPSLngLat()).resolves.toBe(expected);
   });
 });
+
+describe('starts close together', () => {
+  it('leave one continuous run, even when the second comes while the provider still starts the first', async () => {
+    let answerFirst: () => void = () => {};
+    const firstAnswered = new Promise<void>((resolve) => {
+      answerFirst = resolve;
+    });
+    fakes.location.starts.next(async (options) => {
+      await firstAnswered;
+      return { kind: 'started', requestId: options.requestId };
+    });
+    const tracker = await boot();
+    const first = tracker.getLngLat2TencentTrack({ that: screen, isMulit: true });
+    await settle();
+    vi.advanceTimersByTime(1000);
+    const second = tracker.getLngLat2TencentTrack({ that: screen, isMulit: true });
+    await settle();
+    answerFirst();
+    await Promise.all([first, second]);
+    expect(fakes.location.running).toEqual([idAt(1)]);
+  });
+});

@@ -238,14 +238,15 @@ export async function getContinuousLnglat(): Promise<void> {
   else health.tracking = true;
 }
 
-/**
- * Starts a run for the signed-in user, ending the run before it: continuous tracking answers an empty record
- * at once; a single fix answers its trace point, or null when it failed. Nothing when nobody is signed in.
- */
-export async function getLngLat2TencentTrack(options: StartOptions): Promise<TracePoint | Record<string, never> | null | undefined> {
+type StartResult = TracePoint | Record<string, never> | null | undefined;
+
+/** Starts are set up one after the other, so that a start always ends every run made before it. */
+let settingUp: Promise<unknown> = Promise.resolve();
+
+async function begin(options: StartOptions): Promise<{ result: Promise<StartResult> }> {
   const { that, isUpload = true, isMulit = false } = options;
   const record = useUserStore().userInfo;
-  if (!record) return undefined;
+  if (!record) return { result: Promise.resolve(undefined) };
   const ownCar = isEmpty(options.carId) || isEmpty(options.carNo);
   tracker.carId = ownCar ? (record.carId ?? null) : options.carId!;
   tracker.carNo = ownCar ? (record.carNo ?? null) : options.carNo!;
@@ -257,9 +258,21 @@ export async function getLngLat2TencentTrack(options: StartOptions): Promise<Tra
   await cancelRequestLocation();
   if (isMulit) {
     await getContinuousLnglat();
-    return {};
+    return { result: Promise.resolve({}) };
   }
-  return getSingleLnglat();
+  return { result: getSingleLnglat() };
+}
+
+/**
+ * Starts a run for the signed-in user, ending the run before it: continuous tracking answers an empty record
+ * at once; a single fix answers its trace point, or null when it failed. Nothing when nobody is signed in.
+ * Two starts close together (the sign-in's check and the return to the foreground) would otherwise each
+ * cancel only what ran before both, and leave two continuous runs reporting side by side.
+ */
+export function getLngLat2TencentTrack(options: StartOptions): Promise<StartResult> {
+  const started = settingUp.then(() => begin(options));
+  settingUp = started.catch(() => undefined);
+  return started.then((run) => run.result);
 }
 
 /** One position from the platform's own service, as "lng,lat" text, or false. */

@@ -2,7 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { validationMessage } from '../../plugins/envelope.ts';
 import { keepBatchOnce } from '../../repositories/driverTraces.ts';
-import { findEntity, insertTracePoints, saveEntity } from '../../repositories/tracks.ts';
+import { findEntity, insertTracePoints, listTracePoints, saveEntity } from '../../repositories/tracks.ts';
 import { Credentials, TraceBatch, tracePointRows } from './points.ts';
 
 /** The track service's own reply: status 0 on success, another number with its message otherwise. */
@@ -24,6 +24,14 @@ export const TRACK_STATUS = {
 
 const done = (result: Record<string, unknown>): TrackReply => ({ status: TRACK_STATUS.ok, message: '成功', result });
 const refused = (status: number, message: string): TrackReply => ({ status, message, result: null });
+
+const TraceListQuery = Type.Object({
+  key: Credentials.key,
+  service_id: Credentials.service_id,
+  entity_id: Type.String({ minLength: 1, maxLength: 64 }),
+  start_time: Type.Optional(Type.Integer({ minimum: 0 })),
+  end_time: Type.Optional(Type.Integer({ minimum: 0 })),
+});
 
 const EntityBody = Type.Object({
   ...Credentials,
@@ -79,5 +87,15 @@ export default async function trackService(app: FastifyInstance): Promise<void> 
       insertTracePoints(db, body.service_id, entityId, rows),
     );
     return done(kept ? { count: rows.length } : { count: 0, duplicate: true });
+  });
+
+  /** The entity's points in time order, as the service's trace query answers them. */
+  app.get<{ Querystring: Static<typeof TraceListQuery> }>('/trace/list', { schema: { querystring: TraceListQuery } }, async (request) => {
+    const query = request.query;
+    const refusal = credentialsRefusal(query);
+    if (refusal) return refusal;
+    if (!findEntity(db, query.service_id, query.entity_id)) return refused(TRACK_STATUS.unknownEntity, `实体不存在：${query.entity_id}`);
+    const points = listTracePoints(db, query.service_id, query.entity_id, { from: query.start_time, to: query.end_time });
+    return done({ total: points.length, points });
   });
 }

@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { FAKE_GPS_KEY, fakeGpsScript } from '../support/fakeGps.ts';
+import { DEMO_PASSWORD, signIn, topScreen, waitForScreen } from '../support/signIn.ts';
+import { availability, openWorld, type World } from '../support/world.ts';
+
+/** 杨双车 drives order-16 (鄂B67890), which has set out and is not yet signed for. */
+const DRIVER = { uid: 'u-sj2', phone: '13900000017' };
+const FIX_MS = 15000;
+const TRACK_KEY = { key: 'velloran-demo-key', service_id: 'velloran-demo-service' };
+
+interface Upload {
+  receiver: 'track' | 'system';
+  batchId: string;
+  times: number[];
+}
+
+describe.skipIf(availability.skip)('driver tracking', () => {
+  let world: World;
+  let page: Page;
+  const uploads: Upload[] = [];
+
+  beforeAll(async () => {
+    world = await openWorld('driver-tracking');
+    page = world.page;
+    await world.context.grantPermissions(['geolocation']);
+    await world.context.addInitScript(fakeGpsScript());
+    // The page's clock starts at the real time, so the drive falls after the seeded departure of the order.
+    await world.context.clock.install({ time: Date.now() });
+    page.on('request', (request: Request) => {
+      const url = request.url();
+      const receiver = url.includes('/tracks/trace/upload') ? 'track' : url.includes('/WxApi/order/trace/upload') ? 'system' : null;
+      const body = request.postDataJSON() as { batchId: string; data: { loctime: number }[] } | null;
+      if (!receiver || request.method() !== 'POST' || !body) return;
+      uploads.push({ receiver, batchId: body.batchId, times: body.data.map((point) => point.loctime) });
+    });
+  });
+  afterAll(async () => world?.close());
+
+  /** The positions the phone handed the tracker so far, as Unix seconds. */
+  const generated = async (): Promise<number[]> =>
+    page.evaluate((key) => (JSON.parse(sessionStorage.getItem(key) || '{"delivered":[]}') as { delivered: number[] }).delivered, FAKE_GPS_KEY);
+
+  async function drive(fixes: number) {
+    for (let fix = 0; fix < fixes; fix += 1) {
+      await page.clock.runFor(FIX_MS);
+      await page.waitForTimeout(30);
+    }
+  }
+
+  /** What each receiver holds for the driver, as point times in stored order. */
+  async function received(): Promise<{ track: number[]; system: number[] }> {
+    const track = await page.request.get(`${world.baseUrl}tracks/trace/list`, { params: { ...TRACK_KEY, entity_id: DRIVER.uid } });
+    const system = await page.request.get(`${world.baseUrl}qoriv/WxApi/order/queryTrack`, {
+      params: { driverId: DRIVER.uid, beginDate: '2026-01-01 00:00:00', endDate: '2027-12-31 00:00:00' },
+      headers: world.signedIn(DRIVER.uid),
+    });
+    const trackBody = (await track.json()) as { result: { points: { loctime: number }[] } };
+    const systemBody = (await system.json()) as { success: boolean; result: { loctime: number }[] };
+    expect(systemBody.success).toBe(true);
+    return { track: trackBody.result.points.map((point) => point.loctime), system: systemBody.result.map((point) => point.loctime) };
+  }
+
+  it('uploads pairs from the third fix, to the track service and then the own server, and the map shows the drive', async () => {
+    await signIn(page, world.baseUrl, DRIVER.phone);
+    await expect.poll(async () => (await generated()).length, { timeout: 10000 }).toBeGreaterThan(0);
+    expect(uploads).toEqual([]);
+    await drive(1);
+    await expect.poll(async () => (await generated()).length).toBe(2);
+    expect(uploads).toEqual([]);
+    await drive(3);
+    const fixes = await generated();
+    expect(fixes).toHaveLength(5);
+    await expect.poll(() => uploads.length).toBe(4);
+    expect(uploads.map((upload) => [upload.receiver, upload.times])).toEqual([
+      ['track', fixes.slice(0, 2)],
+      ['system', fixes.slice(0, 2)],
+      ['track', fixes.slice(2, 4)],
+      ['system', fixes.slice(2, 4)],
+    ]);
+    expect(fixes[1] - fixes[0]).toBe(FIX_MS / 1000);
+    expect(uploads[0].batchId).toBe(uploads[1].batchId);
+
+    await page.locator('[data-testid="tabbar"] [data-name="notice"]').click();
+    await waitForScreen(page, 'pages/order/order');
+    const card = topScreen(page).locator('[data-testid="order-card"][data-order="order-16"]');
+    await card.locator('[data-testid="card-action"]', { hasText: '定位信息' }).click();
+    await waitForScreen(page, 'main/order/trajectoryMap/trajectoryMap');
+    const map = page.frameLocator('[data-testid="track-page"]');
+    await map.locator('path.route').waitFor();
+    expect(await map.locator('[data-figure="points"]').textContent()).toBe('4 个');
+    expect(await map.locator('text.mark').allTextContents()).toEqual(['起', '终']);
+    await page.waitForTimeout(300);
+    await world.shot('trajectory-map');
+  });
+
+  it('keeps every point through ten minutes off the network and a restart, and delivers each once, in order, to both receivers', async () => {
+    // The installed app (its service worker) is what opens again without a network.
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.ready.then(() => Boolean(navigator.serviceWorker.controller))), { timeout: 15000 }).toBe(true);
+    await world.context.setOffline(true);
+    await drive(20);
+    await page.reload();
+    await waitForScreen(page, 'pages/login/login');
+    await drive(20);
+    await world.shot('offline-restart');
+    await world.context.setOffline(false);
+    const login = topScreen(page);
+    await login.locator('#login-password').fill(DEMO_PASSWORD);
+    await login.getByRole('button', { name: '登录' }).click();
+    await waitForScreen(page, 'pages/index/index');
+    await drive(3);
+    const fixes = await generated();
+    const waiting = await page.evaluate(() => (JSON.parse(localStorage.getItem('traceBuffer') || '[]') as { loctime: number }[]).map((point) => point.loctime));
+    // The newest one or two points wait on the phone for the next fix; every earlier one must have gone out.
+    expect([1, 2]).toContain(waiting.length);
+    expect(waiting).toEqual(fixes.slice(-waiting.length));
+    const due = fixes.slice(0, -waiting.length);
+    await expect.poll(async () => (await received()).system.length, { timeout: 10000 }).toBe(due.length);
+    const { track, system } = await received();
+    const report = (stored: number[]) => ({ ratio: (new Set(stored).size / due.length).toFixed(2), duplicates: stored.length - new Set(stored).size });
+    console.info('delivered ÷ generated, duplicates', { generated: due.length, track: report(track), system: report(system) });
+    expect(track).toEqual(due);
+    expect(system).toEqual(due);
+    expect(report(track)).toEqual({ ratio: '1.00', duplicates: 0 });
+    expect(report(system)).toEqual({ ratio: '1.00', duplicates: 0 });
+    await world.shot('back-online');
+  });
+});

@@ -48,17 +48,26 @@ describe.skipIf(availability.skip)('driver tracking', () => {
     }
   }
 
-  /** What each receiver holds for the driver, as point times in stored order. */
-  async function received(): Promise<{ track: number[]; system: number[] }> {
+  interface Stored {
+    loctime: number;
+    lat: number;
+  }
+  /** What each receiver holds for the driver, in stored order. */
+  async function receivedPoints(): Promise<{ track: Stored[]; system: Stored[] }> {
     const track = await page.request.get(`${world.baseUrl}tracks/trace/list`, { params: { ...TRACK_KEY, entity_id: DRIVER.uid } });
     const system = await page.request.get(`${world.baseUrl}qoriv/WxApi/order/queryTrack`, {
       params: { driverId: DRIVER.uid, beginDate: '2026-01-01 00:00:00', endDate: '2027-12-31 00:00:00' },
       headers: world.signedIn(DRIVER.uid),
     });
-    const trackBody = (await track.json()) as { result: { points: { loctime: number }[] } };
-    const systemBody = (await system.json()) as { success: boolean; result: { loctime: number }[] };
+    const trackBody = (await track.json()) as { result: { points: Stored[] } };
+    const systemBody = (await system.json()) as { success: boolean; result: Stored[] };
     expect(systemBody.success).toBe(true);
-    return { track: trackBody.result.points.map((point) => point.loctime), system: systemBody.result.map((point) => point.loctime) };
+    return { track: trackBody.result.points, system: systemBody.result };
+  }
+  const timesOf = (points: Stored[]) => points.map((point) => point.loctime);
+  async function received(): Promise<{ track: number[]; system: number[] }> {
+    const { track, system } = await receivedPoints();
+    return { track: timesOf(track), system: timesOf(system) };
   }
 
   it('uploads pairs from the third fix, to the track service and then the own server, and the map shows the drive', async () => {
@@ -116,11 +125,13 @@ describe.skipIf(availability.skip)('driver tracking', () => {
     expect(waiting).toEqual(fixes.slice(-waiting.length));
     const due = fixes.slice(0, -waiting.length);
     await expect.poll(async () => (await received()).system.length, { timeout: 10000 }).toBe(due.length);
-    const { track, system } = await received();
-    const report = (stored: number[]) => ({ ratio: (new Set(stored).size / due.length).toFixed(2), duplicates: stored.length - new Set(stored).size });
+    const { track, system } = await receivedPoints();
+    // Each fix of the drive is at its own place, so a point stored twice is the same time at the same place.
+    const distinct = (stored: Stored[]) => new Set(stored.map((point) => `${point.loctime}:${point.lat}`)).size;
+    const report = (stored: Stored[]) => ({ ratio: (distinct(stored) / due.length).toFixed(2), duplicates: stored.length - distinct(stored) });
     console.info('delivered ÷ generated, duplicates', { generated: due.length, track: report(track), system: report(system) });
-    expect(track).toEqual(due);
-    expect(system).toEqual(due);
+    expect(timesOf(track)).toEqual(due);
+    expect(timesOf(system)).toEqual(due);
     expect(report(track)).toEqual({ ratio: '1.00', duplicates: 0 });
     expect(report(system)).toEqual({ ratio: '1.00', duplicates: 0 });
     await world.shot('back-online');

@@ -6,6 +6,7 @@ import { pricesMigration } from './pricesSchema.ts';
 import { reconcileMigration } from './reconcileSchema.ts';
 import { sessionsMigration } from './sessionsSchema.ts';
 import { listIndexesMigration } from './listIndexesSchema.ts';
+import { statisticsMigration } from './statisticsSchema.ts';
 
 export interface Migration {
   version: number;
@@ -327,6 +328,7 @@ export const migrations: readonly Migration[] = [
   sessionsMigration,
   driverMigration,
   listIndexesMigration,
+  statisticsMigration,
 ];
 
 function currentVersion(db: Database): number {

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { dateTimeText } from '../../time.ts';
 import { hashDemoPasswords, seedAccounts } from './accounts.ts';
 import { seedBalances } from './balances.ts';
+import { seedBulkGoodsKinds } from './bulkGoodsKinds.ts';
 import { seedDictionaries } from './dictionaries.ts';
 import { seedDriverDelivery } from './driverDelivery.ts';
 import { seedDrivers, seedLogisticsCompanies, seedVehicles } from './logistics.ts';
@@ -45,6 +46,7 @@ export async function seedDemoWorld(db: Database, now: Date = new Date()): Promi
     seedCarousel(db);
     seedBalances(db, at);
     seedReconcileOrders(db);
+    seedBulkGoodsKinds(db);
     seedOrders(db, now);
     seedPrices(db, now);
     seedDriverDelivery(db, now);

@@ -4,6 +4,7 @@ import { driverGrabRoutes } from './driverGrab.ts';
 import { pickerRoutes } from './pickers.ts';
 import { priceInfoRoutes } from './priceInfo.ts';
 import { placementRoutes } from './placement.ts';
+import { ordersByTypeRoute } from '../matter/statistics.ts';
 import { reconcileRoutes } from './reconcile.ts';
 import { trackingRoutes } from './tracking.ts';
 import { traceRoutes } from './traces.ts';
@@ -21,4 +22,5 @@ export default async function order(app: FastifyInstance): Promise<void> {
   reconcileRoutes(app);
   traceRoutes(app);
   driverGrabRoutes(app);
+  ordersByTypeRoute(app);
 }

@@ -1,0 +1,333 @@
+import type { Database } from 'better-sqlite3';
+import { FLOW_STATES, statesOfBucket, type Bucket } from '../flow/table.ts';
+import { VISIBLE_TO_USER } from './orderLists.ts';
+import { containsPattern, offsetOf, pageOf, type Page, type PageRequest } from './paging.ts';
+
+/**
+ * The figures of the data summaries and pick-up bills, all counted in SQL over the orders the user sees in
+ * order tracking: live orders only (void ones left out), their quantity being the order's total weight (tons
+ * for the weighed types, the goods' own unit for the others), as on the home screen.
+ */
+
+/** The bill filters; every one optional, texts searched anywhere in the field. */
+export interface BillFilter {
+  /** an order type, or a steel purchase kind: "a" factory direct, "b" central, "c" bidding, "d" agreement */
+  orderType?: string | null;
+  dzwzType?: string | null;
+  deliveryMethod?: string | null;
+  orderNo?: string | null;
+  createTimeBegin?: string | null;
+  createTimeEnd?: string | null;
+  deliveryTimeStart?: string | null;
+  deliveryTimeEnd?: string | null;
+  arrivalTimeStart?: string | null;
+  arrivalTimeEnd?: string | null;
+  customerName?: string | null;
+  contractName?: string | null;
+  settlement?: string | null;
+  supplierName?: string | null;
+  bidArea?: string | null;
+  stockName?: string | null;
+  spec?: string | null;
+  brandId?: string | null;
+  carNo?: string | null;
+  category?: string | null;
+  orderSalesType?: string | null;
+  /** an order-tracking tab ("1" 已下单 … "5" 已结算) */
+  orderState?: string | null;
+}
+
+/** Steel purchase kinds: the delivery method that makes a steel order one, or the bidding decision. */
+const PURCHASE_KINDS: Record<string, string> = {
+  a: "o.order_type = '1' AND o.delivery_method = '4'",
+  b: "o.order_type = '1' AND o.delivery_method = '5'",
+  d: "o.order_type = '1' AND o.delivery_method = '7'",
+  c: "o.order_type = '1' AND CAST(json_extract(o.record, '$.isOutsourcing') AS TEXT) = '3'",
+};
+
+export const isPurchaseKind = (code: string): boolean => code in PURCHASE_KINDS;
+
+/** A stock category key of the category tree: a goods group ("g:螺纹钢") or one stock name ("s:螺纹钢"). */
+const CATEGORY = /^(g|s):(.+)$/;
+
+const LINE = (condition: string) => `EXISTS (SELECT 1 FROM order_products op WHERE op.order_id = o.id AND ${condition})`;
+
+const BILL_CONDITIONS = `
+  o.order_state <> '0' AND ${VISIBLE_TO_USER}
+  AND (@orderType IS NULL OR o.order_type = @orderType)
+  AND (@deliveryMethod IS NULL OR o.delivery_method = @deliveryMethod)
+  AND (@dzwzType IS NULL OR ${LINE(`EXISTS (SELECT 1 FROM products pr JOIN bulk_goods_kinds k ON k.stock_code = pr.stock_code
+      WHERE pr.id = op.product_id AND k.dzwz_type = @dzwzType)`)})
+  AND (@orderNo IS NULL OR o.order_no LIKE @orderNo ESCAPE '\\' OR o.id LIKE @orderNo ESCAPE '\\')
+  AND (@createTimeBegin IS NULL OR substr(o.created_at, 1, 10) >= @createTimeBegin)
+  AND (@createTimeEnd IS NULL OR substr(o.created_at, 1, 10) <= @createTimeEnd)
+  AND (@deliveryTimeStart IS NULL OR substr(o.send_time, 1, 10) >= @deliveryTimeStart)
+  AND (@deliveryTimeEnd IS NULL OR substr(o.send_time, 1, 10) <= @deliveryTimeEnd)
+  AND (@arrivalTimeStart IS NULL OR substr(o.sign_time, 1, 10) >= @arrivalTimeStart)
+  AND (@arrivalTimeEnd IS NULL OR substr(o.sign_time, 1, 10) <= @arrivalTimeEnd)
+  AND (@customerName IS NULL OR p.name LIKE @customerName ESCAPE '\\')
+  AND (@contractName IS NULL OR c.name LIKE @contractName ESCAPE '\\')
+  AND (@settlement IS NULL OR sc.name LIKE @settlement ESCAPE '\\')
+  AND (@supplierName IS NULL OR s.name LIKE @supplierName ESCAPE '\\'
+    OR json_extract(o.record, '$.supplierName') LIKE @supplierName ESCAPE '\\')
+  AND (@bidArea IS NULL OR json_extract(o.record, '$.bidArea') LIKE @bidArea ESCAPE '\\')
+  AND (@stockName IS NULL OR ${LINE("op.stock_name LIKE @stockName ESCAPE '\\'")})
+  AND (@spec IS NULL OR ${LINE("op.specifications LIKE @spec ESCAPE '\\'")})
+  AND (@brandId IS NULL OR ${LINE("op.product_brand_name LIKE @brandId ESCAPE '\\'")}
+    OR EXISTS (SELECT 1 FROM brands b WHERE b.id = json_extract(o.record, '$.brandId') AND b.name LIKE @brandId ESCAPE '\\'))
+  AND (@carNo IS NULL OR o.car_no LIKE @carNo ESCAPE '\\' OR o.car_no_update LIKE @carNo ESCAPE '\\'
+    OR EXISTS (SELECT 1 FROM order_vehicles v WHERE v.order_id = o.id AND v.car_no LIKE @carNo ESCAPE '\\'))
+  AND (@categoryGroup IS NULL OR ${LINE(`EXISTS (SELECT 1 FROM products pr JOIN goods_groups g ON g.id = pr.group_id
+      WHERE pr.id = op.product_id AND g.type = @categoryGroup)`)})
+  AND (@categoryStock IS NULL OR ${LINE('op.stock_name = @categoryStock')})
+  AND (@orderSalesType IS NULL OR CAST(json_extract(o.record, '$.orderSalesType') AS TEXT) = @orderSalesType)
+  AND (@states IS NULL OR o.order_state IN (SELECT value FROM json_each(@states)))`;
+
+const BILL_FROM = `
+  FROM orders o
+  JOIN projects p ON p.id = o.project_id
+  JOIN settlement_customers sc ON sc.id = p.settlement_customer_id
+  JOIN contracts c ON c.id = o.contract_id
+  LEFT JOIN suppliers s ON s.id = c.supplier_id`;
+
+const blank = (value: string | null | undefined): string | null => (value === null || value === undefined || value.trim() === '' ? null : value.trim());
+
+function boundFilter(uid: string, filter: BillFilter): { sql: string; values: Record<string, unknown> } {
+  const orderType = blank(filter.orderType);
+  const kind = orderType && isPurchaseKind(orderType) ? PURCHASE_KINDS[orderType] : null;
+  const category = CATEGORY.exec(blank(filter.category) ?? '');
+  const bucket = blank(filter.orderState);
+  const like = (value: string | null | undefined) => containsPattern(value);
+  return {
+    sql: kind ? `${BILL_CONDITIONS} AND ${kind}` : BILL_CONDITIONS,
+    values: {
+      uid,
+      orderType: kind ? null : orderType,
+      deliveryMethod: blank(filter.deliveryMethod),
+      dzwzType: blank(filter.dzwzType),
+      orderNo: like(filter.orderNo),
+      createTimeBegin: blank(filter.createTimeBegin)?.slice(0, 10) ?? null,
+      createTimeEnd: blank(filter.createTimeEnd)?.slice(0, 10) ?? null,
+      deliveryTimeStart: blank(filter.deliveryTimeStart)?.slice(0, 10) ?? null,
+      deliveryTimeEnd: blank(filter.deliveryTimeEnd)?.slice(0, 10) ?? null,
+      arrivalTimeStart: blank(filter.arrivalTimeStart)?.slice(0, 10) ?? null,
+      arrivalTimeEnd: blank(filter.arrivalTimeEnd)?.slice(0, 10) ?? null,
+      customerName: like(filter.customerName),
+      contractName: like(filter.contractName),
+      settlement: like(filter.settlement),
+      supplierName: like(filter.supplierName),
+      bidArea: like(filter.bidArea),
+      stockName: like(filter.stockName),
+      spec: like(filter.spec),
+      brandId: like(filter.brandId),
+      carNo: like(filter.carNo),
+      categoryGroup: category?.[1] === 'g' ? category[2] : null,
+      categoryStock: category?.[1] === 's' ? category[2] : null,
+      orderSalesType: blank(filter.orderSalesType),
+      states: bucket && ['1', '2', '3', '4', '5'].includes(bucket) ? JSON.stringify(statesOfBucket(bucket as Bucket)) : null,
+    },
+  };
+}
+
+const round3 = (value: number) => Math.round(value * 1000) / 1000;
+
+export interface Totals {
+  count: number;
+  weight: number;
+}
+
+/** How many orders the filters hold, and their summed quantity. */
+export function billTotals(db: Database, uid: string, filter: BillFilter): Totals {
+  const { sql, values } = boundFilter(uid, filter);
+  const row = db.prepare(`SELECT COUNT(*) AS count, COALESCE(SUM(o.total_weight), 0) AS weight ${BILL_FROM} WHERE ${sql}`).get(values) as Totals;
+  return { count: row.count, weight: round3(row.weight) };
+}
+
+export interface DayGroup extends Totals {
+  dateTime: string;
+}
+
+/** One page of the days orders were placed on, the latest first, with each day's count and quantity. */
+export function billDays(db: Database, uid: string, filter: BillFilter, page: PageRequest): DayGroup[] {
+  const { sql, values } = boundFilter(uid, filter);
+  const rows = db
+    .prepare(`
+      SELECT substr(o.created_at, 1, 10) AS dateTime, COUNT(*) AS count, COALESCE(SUM(o.total_weight), 0) AS weight
+      ${BILL_FROM} WHERE ${sql}
+      GROUP BY substr(o.created_at, 1, 10) ORDER BY dateTime DESC
+      LIMIT @limit OFFSET @offset
+    `)
+    .all({ ...values, limit: page.pageSize, offset: offsetOf(page) }) as DayGroup[];
+  return rows.map((row) => ({ ...row, weight: round3(row.weight) }));
+}
+
+export interface ContractGroup extends Totals {
+  contractId: string;
+  contractName: string;
+}
+
+/** One page of the contracts the orders were placed on, by name, with each contract's count and quantity. */
+export function billContracts(db: Database, uid: string, filter: BillFilter, page: PageRequest): ContractGroup[] {
+  const { sql, values } = boundFilter(uid, filter);
+  const rows = db
+    .prepare(`
+      SELECT c.id AS contractId, c.name AS contractName, COUNT(*) AS count, COALESCE(SUM(o.total_weight), 0) AS weight
+      ${BILL_FROM} WHERE ${sql}
+      GROUP BY c.id ORDER BY c.name, c.id
+      LIMIT @limit OFFSET @offset
+    `)
+    .all({ ...values, limit: page.pageSize, offset: offsetOf(page) }) as ContractGroup[];
+  return rows.map((row) => ({ ...row, weight: round3(row.weight) }));
+}
+
+/** One page of the ids of the orders of one day or one contract under the filters, the newest first. */
+export function billOrderIds(
+  db: Database,
+  uid: string,
+  filter: BillFilter & { searchTime?: string | null; contractId?: string | null },
+  page: PageRequest,
+): Page<string> {
+  const { sql, values } = boundFilter(uid, filter);
+  const bound = { ...values, searchTime: blank(filter.searchTime)?.slice(0, 10) ?? null, contractId: blank(filter.contractId) };
+  const where = `${sql}
+    AND (@searchTime IS NULL OR substr(o.created_at, 1, 10) = @searchTime)
+    AND (@contractId IS NULL OR o.contract_id = @contractId)`;
+  const { total } = db.prepare(`SELECT COUNT(*) AS total ${BILL_FROM} WHERE ${where}`).get(bound) as { total: number };
+  const rows = db
+    .prepare(`SELECT o.id ${BILL_FROM} WHERE ${where} ORDER BY o.created_at DESC, o.rowid DESC LIMIT @limit OFFSET @offset`)
+    .all({ ...bound, limit: page.pageSize, offset: offsetOf(page) }) as Array<{ id: string }>;
+  return pageOf(rows.map((row) => row.id), total, page);
+}
+
+export interface CategoryNode {
+  title: string;
+  key: string;
+  children?: CategoryNode[];
+}
+
+/** The stock categories of one order type's goods ("0": every type): goods groups, under them the stock names. */
+export function stockCategoryTree(db: Database, otype: string): CategoryNode[] {
+  const rows = db
+    .prepare(`
+      SELECT g.type AS groupType, pr.stock_name AS stockName
+      FROM products pr JOIN goods_groups g ON g.id = pr.group_id
+      WHERE @otype = '0' OR (',' || g.order_types || ',') LIKE ('%,' || @otype || ',%')
+      GROUP BY g.type, pr.stock_name
+      ORDER BY MIN(g.sort_order), g.type, MIN(pr.sort_order), pr.stock_name
+    `)
+    .all({ otype }) as Array<{ groupType: string; stockName: string }>;
+  const groups = new Map<string, CategoryNode>();
+  for (const row of rows) {
+    let node = groups.get(row.groupType);
+    if (!node) {
+      node = { title: row.groupType, key: `g:${row.groupType}`, children: [] };
+      groups.set(row.groupType, node);
+    }
+    if (row.stockName !== row.groupType) node.children?.push({ title: row.stockName, key: `s:${row.stockName}` });
+  }
+  return [...groups.values()];
+}
+
+/** The material categories of the summaries by post, and the order types each covers. */
+const SUMMARY_TYPES: Record<string, readonly string[]> = {
+  '1': ['2'],
+  '2': ['1'],
+  '3': ['3'],
+  '4': ['4'],
+  '5': ['5'],
+  '6': ['6'],
+};
+
+/** The order types a summary category covers; every type for any other value. */
+export function summaryOrderTypes(type: string | null | undefined): readonly string[] {
+  return SUMMARY_TYPES[String(type ?? '')] ?? ['1', '2', '3', '4', '5', '6', '7', '8'];
+}
+
+export interface PostRow {
+  name: string;
+  code: string;
+  waitNum: number;
+  alreadyNum: number;
+  shipments: number;
+}
+
+/** Posts that oversee rather than work orders have no row of their own. */
+const OVERSEEING_ROLES = ['qoriv_ld', 'qoriv_cx'];
+
+/**
+ * Per post: the orders of the category waiting on it now, those it has worked (a step in the log taken as
+ * that post), and the quantity shipped of those it has worked (orders that set out).
+ */
+export function postSummary(db: Database, uid: string, type: string | null | undefined): PostRow[] {
+  const rows = db
+    .prepare(`
+      WITH scoped AS (
+        SELECT o.id, o.total_weight, o.send_time FROM orders o
+        WHERE o.order_state <> '0' AND o.order_type IN (SELECT value FROM json_each(@types)) AND ${VISIBLE_TO_USER}
+      ),
+      worked AS (SELECT DISTINCT l.role_code, l.order_id FROM order_logs l JOIN scoped ON scoped.id = l.order_id WHERE l.role_code IS NOT NULL)
+      SELECT r.name, r.code,
+        (SELECT COUNT(DISTINCT w.order_id) FROM order_waits w JOIN scoped ON scoped.id = w.order_id WHERE w.role_code = r.code) AS waitNum,
+        (SELECT COUNT(*) FROM worked WHERE worked.role_code = r.code) AS alreadyNum,
+        (SELECT COALESCE(SUM(scoped.total_weight), 0) FROM worked JOIN scoped ON scoped.id = worked.order_id
+          WHERE worked.role_code = r.code AND scoped.send_time IS NOT NULL) AS shipments
+      FROM roles r
+      WHERE r.code NOT IN (SELECT value FROM json_each(@overseeing))
+      ORDER BY r.sort_order
+    `)
+    .all({ uid, types: JSON.stringify(summaryOrderTypes(type)), overseeing: JSON.stringify(OVERSEEING_ROLES) }) as PostRow[];
+  return rows.map((row) => ({ ...row, shipments: round3(row.shipments) }));
+}
+
+export interface PostOrderFilter {
+  roleCode?: string | null;
+  orderType?: string | null;
+  orderDateStart?: string | null;
+  orderDateEnd?: string | null;
+  deliveryPeriodStart?: string | null;
+  deliveryPeriodEnd?: string | null;
+  /** "1" … "5" the tracking tabs, "6" void orders */
+  orderState?: string | null;
+  keyword?: string | null;
+}
+
+const VOID_STATE_CHOICE = '6';
+
+/** The orders of a summary category (those a post has waiting or has worked, when one is named), newest first. */
+export function postOrderIds(db: Database, uid: string, filter: PostOrderFilter, page: PageRequest): Page<string> & { sumWeight: number } {
+  const choice = blank(filter.orderState);
+  const states =
+    choice === VOID_STATE_CHOICE ? ['0'] : choice && ['1', '2', '3', '4', '5'].includes(choice) ? statesOfBucket(choice as Bucket) : FLOW_STATES.filter((state) => state !== '0');
+  const values = {
+    uid,
+    types: JSON.stringify(summaryOrderTypes(filter.orderType)),
+    states: JSON.stringify(states),
+    roleCode: blank(filter.roleCode),
+    orderDateStart: blank(filter.orderDateStart)?.slice(0, 10) ?? null,
+    orderDateEnd: blank(filter.orderDateEnd)?.slice(0, 10) ?? null,
+    deliveryPeriodStart: blank(filter.deliveryPeriodStart)?.slice(0, 10) ?? null,
+    deliveryPeriodEnd: blank(filter.deliveryPeriodEnd)?.slice(0, 10) ?? null,
+    keyword: containsPattern(filter.keyword),
+  };
+  const from = `
+    FROM orders o
+    JOIN projects p ON p.id = o.project_id
+    JOIN settlement_customers sc ON sc.id = p.settlement_customer_id
+    WHERE ${VISIBLE_TO_USER}
+      AND o.order_type IN (SELECT value FROM json_each(@types))
+      AND o.order_state IN (SELECT value FROM json_each(@states))
+      AND (@roleCode IS NULL
+        OR EXISTS (SELECT 1 FROM order_waits w WHERE w.order_id = o.id AND w.role_code = @roleCode)
+        OR EXISTS (SELECT 1 FROM order_logs l WHERE l.order_id = o.id AND l.role_code = @roleCode))
+      AND (@orderDateStart IS NULL OR substr(o.created_at, 1, 10) >= @orderDateStart)
+      AND (@orderDateEnd IS NULL OR substr(o.created_at, 1, 10) <= @orderDateEnd)
+      AND (@deliveryPeriodStart IS NULL OR o.delivery_period >= @deliveryPeriodStart)
+      AND (@deliveryPeriodEnd IS NULL OR o.delivery_period <= @deliveryPeriodEnd)
+      AND (@keyword IS NULL OR sc.name LIKE @keyword ESCAPE '\\' OR o.order_no LIKE @keyword ESCAPE '\\' OR o.id LIKE @keyword ESCAPE '\\'
+        OR EXISTS (SELECT 1 FROM order_products op WHERE op.order_id = o.id AND op.product_brand_name LIKE @keyword ESCAPE '\\'))`;
+  const summary = db.prepare(`SELECT COUNT(*) AS total, COALESCE(SUM(o.total_weight), 0) AS weight ${from}`).get(values) as { total: number; weight: number };
+  const rows = db
+    .prepare(`SELECT o.id ${from} ORDER BY o.created_at DESC, o.rowid DESC LIMIT @limit OFFSET @offset`)
+    .all({ ...values, limit: page.pageSize, offset: offsetOf(page) }) as Array<{ id: string }>;
+  return { ...pageOf(rows.map((row) => row.id), summary.total, page), sumWeight: round3(summary.weight) };
+}

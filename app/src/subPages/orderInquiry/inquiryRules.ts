@@ -5,6 +5,8 @@ export const STEEL_ROUTE = 'subPages/orderInquiry/dataInquiry';
 export const BULK_ROUTE = 'subPages/orderInquiry/dzwzInquiry';
 export const PURCHASE_ROUTE = 'subPages/orderInquiry/purchaseData';
 export const ORDER_INFO_ROUTE = 'subPages/orderInquiry/orderInfo';
+export const SUMMARY_ROUTE = 'subPages/orderInquiry/summary';
+export const CONTRACT_BILL_ROUTE = 'subPages/orderInquiry/myBillSteel';
 export const ORDER_DETAIL_ROUTE = 'main/order/orderDetail/orderDetail';
 export const PAGE_SIZE = 10;
 
@@ -104,6 +106,17 @@ const TITLES: Record<string, [summary: string, orders: string]> = {
   '5': ['集中外购汇总', '协议回购查询'],
   '6': ['其他材料汇总', '其他材料查询'],
 };
+
+/** The summaries by post the hub links to, one per material category. */
+export const POST_SUMMARIES: ReadonlyArray<{ type: string; name: string }> = Object.entries(TITLES)
+  .map(([type, [name]]) => ({ type, name }))
+  .sort((a, b) => (a.type === '2' ? -1 : b.type === '2' ? 1 : Number(a.type) - Number(b.type)));
+
+/** The contract bills of the two purchase kinds bought by contract. */
+export const CONTRACT_BILLS: ReadonlyArray<{ type: string; name: string }> = [
+  { type: 'b', name: '集中采购合同提货单' },
+  { type: 'd', name: '协议采购合同提货单' },
+];
 
 export function summaryTitle(type: string | undefined): string {
   return TITLES[type ?? '']?.[0] ?? '订单汇总';

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { dateTimeText } from '../../time.ts';
 import { hashDemoPasswords, seedAccounts } from './accounts.ts';
 import { seedBalances } from './balances.ts';
+import { seedBillImages } from './billImages.ts';
 import { seedBulkGoodsKinds } from './bulkGoodsKinds.ts';
 import { seedDictionaries } from './dictionaries.ts';
 import { seedDriverDelivery } from './driverDelivery.ts';
@@ -48,6 +49,7 @@ export async function seedDemoWorld(db: Database, now: Date = new Date()): Promi
     seedReconcileOrders(db);
     seedBulkGoodsKinds(db);
     seedOrders(db, now);
+    seedBillImages(db);
     seedPrices(db, now);
     seedDriverDelivery(db, now);
     db.prepare('INSERT INTO app_meta (key, value) VALUES (?, ?)').run(SEEDED_KEY, at);

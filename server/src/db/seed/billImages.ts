@@ -1,0 +1,20 @@
+import type { Database } from 'better-sqlite3';
+
+/** Drawings of an outbound bill and a signed delivery note; the files ship in `server/assets/bills/`. */
+const OUTBOUND_BILL = 'bills/outbound.svg';
+const SIGN_BILL = 'bills/sign.svg';
+
+/**
+ * Gives the demo orders the bill pictures their steps would have attached: the outbound bill to every order
+ * that has set out, the signed note to every order signed for, unless the order holds its own already.
+ */
+export function seedBillImages(db: Database): void {
+  db.prepare(`
+    UPDATE orders SET record = json_set(record, '$.outboundBill', @outbound)
+    WHERE send_time IS NOT NULL AND COALESCE(json_extract(record, '$.outboundBill'), '') = ''
+  `).run({ outbound: OUTBOUND_BILL });
+  db.prepare(`
+    UPDATE orders SET record = json_set(record, '$.signBill', @sign)
+    WHERE sign_time IS NOT NULL AND COALESCE(json_extract(record, '$.signBill'), '') = ''
+  `).run({ sign: SIGN_BILL });
+}

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { findUserByPhone } from '../../repositories/users.ts';
+import { verifyPassword } from '../../passwords.ts';
+import { findPasswordHash, findUserByPhone } from '../../repositories/users.ts';
 import { signedInHeaders, startTestApp, type TestApp } from '../../test/testApp.ts';
 
 const LOGIN = '/qoriv/WxApi/login/driverPassLogin';
@@ -225,6 +226,21 @@ describe('password change', () => {
     expect((await app.inject({ url: '/qoriv/WxApi/me/getWxUserByUid', headers: bearer('u-jh', elsewhere) })).statusCode).toBe(401);
     expect((await app.inject({ url: '/qoriv/WxApi/me/getWxUserByUid', headers: bearer('u-jh', here) })).json().success).toBe(true);
   });
+
+  it('lets exactly one of 50 concurrent changes win, and the password that works is the one reported as set', async () => {
+    const headers = signedInHeaders(app, 'u-jh');
+    const wanted = Array.from({ length: 50 }, (_, index) => `race${String(index).padStart(2, '0')}pass`);
+    const replies = await Promise.all(wanted.map((password) => change({ password, confirmpassword: password }, headers)));
+    const winners = wanted.filter((_password, index) => replies[index].body.success);
+    expect(winners).toHaveLength(1);
+    for (const reply of replies.filter((candidate) => !candidate.body.success)) {
+      expect(['密码已被修改，请使用新密码重新登录', '旧密码错误']).toContain(reply.body.message);
+    }
+    const stored = findPasswordHash(app.db, 'u-jh') as string;
+    const working = [];
+    for (const password of wanted) if (await verifyPassword(password, stored)) working.push(password);
+    expect(working).toEqual(winners);
+  }, 60_000);
 
   it('lets a user who still has the fixed initial password choose a new one', async () => {
     const signedIn = (await signIn('13900000016', '123456')).body.result;

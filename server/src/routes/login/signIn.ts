@@ -4,7 +4,7 @@ import { hashPassword, verifyPassword } from '../../passwords.ts';
 import { fail, ok, Refusal } from '../../plugins/envelope.ts';
 import { releaseClient } from '../../repositories/accounts.ts';
 import { revokeSession } from '../../repositories/sessions.ts';
-import { findPasswordHash, findUserByPhone } from '../../repositories/users.ts';
+import { findPasswordHash, findUserById, findUserByPhone } from '../../repositories/users.ts';
 import { UidParam } from '../me/caller.ts';
 import { bindPushClient, userInfoOf } from '../me/userInfo.ts';
 import type { AttemptGate } from './attemptLimits.ts';
@@ -42,9 +42,15 @@ export function registerSignIn(app: FastifyInstance, attempts: AttemptGate): voi
     const matches = await verifyPassword(password, hash ?? (await decoy()));
     if (!user || !hash || !matches) return fail(WRONG_CREDENTIALS);
     if (user.status !== 1) return fail('该账号已停用，请联系管理员');
+    // The check took time: a password changed (or an account stopped) meanwhile must not yield a session.
+    const token = app.db.transaction(() => {
+      const current = findUserById(app.db, user.id);
+      if (!current || current.status !== 1 || findPasswordHash(app.db, user.id) !== hash) return null;
+      bindPushClient(app.db, user.id, clientId);
+      return openSession(request, user.id, clientId);
+    })();
+    if (!token) return fail(WRONG_CREDENTIALS);
     await attempts.forgive(request);
-    const token = openSession(request, user.id, clientId);
-    bindPushClient(app.db, user.id, clientId);
     return ok({ userInfo: userInfoOf(user), token }, '登录成功');
   });
 

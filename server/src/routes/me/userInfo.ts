@@ -34,10 +34,15 @@ export function userInfoOf(user: UserRecord): UserInfo {
   };
 }
 
-/** Pushes for the user go to the installation they signed in from, and to no other user's phone. */
+/**
+ * Pushes for the user go to the installation they signed in from, and to no other user's phone: the release
+ * from others, the binding and the hand-over of waiting messages happen as one.
+ */
 export function bindPushClient(db: Database, userId: string, clientId: string | undefined): void {
   const client = clientId?.trim();
   if (!client) return;
-  releaseClientFromOthers(db, client, userId);
-  bindUserToClient(db, userId, client);
+  db.transaction(() => {
+    releaseClientFromOthers(db, client, userId);
+    bindUserToClient(db, userId, client);
+  })();
 }

@@ -186,6 +186,7 @@ describe.skipIf(availability.skip)('the to-do hub and lists', () => {
       .poll(() => top().locator('[data-testid="todo-entry"][data-role="otherRole"] [data-testid="todo-line"]').textContent())
       .toBe(others === 0 ? '您目前没有其他订单' : '需要您处理其他订单');
     const before = await waitingOn(SHIPPER.uid, 'qoriv_fh');
+    const planBefore = await waitingOn(PLANNER.uid, 'qoriv_jh');
     await openEntry('qoriv_fh');
     const card = cards().filter({ has: page.locator('[data-testid="card-adjust"]') }).first();
     const id = (await card.getAttribute('data-order'))!;
@@ -225,5 +226,20 @@ describe.skipIf(availability.skip)('the to-do hub and lists', () => {
     await expect
       .poll(() => top().locator('[data-testid="todo-entry"][data-role="qoriv_fh"] .van-badge').textContent().catch(() => '0'))
       .toBe(before - 1 > 0 ? String(before - 1) : '0');
+
+    // The exchange now waits on the plan post's review: its hub counts it at once.
+    await signIn(page, world.baseUrl, PLANNER.phone);
+    await openHub();
+    await expect
+      .poll(() => top().locator('[data-testid="todo-entry"][data-role="qoriv_jh"] .van-badge').textContent())
+      .toBe(String(planBefore + 1));
+    const planList = await server<{ records: Array<{ id: string; orderState: unknown }> }>('matter/getOrderByCode', PLANNER.uid, {
+      roleCode: 'qoriv_jh',
+      pageNo: '1',
+      pageSize: '100',
+      sort: '2',
+      projectName: '',
+    });
+    expect(planList.records.find((record) => record.id === id)).toMatchObject({ orderState: '5-2' });
   });
 });

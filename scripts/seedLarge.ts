@@ -80,13 +80,21 @@ interface Template {
   orderState: string;
 }
 
+/** The share of orders that are history: finished (or, a few, void), waiting on nobody. */
+const FINISHED_SHARE = 0.85;
+const VOID_SHARE = 0.05;
+
 /** Copies an order with its lines, vehicles, carriers and log under a new id, author, project and time. */
-function cloneOrder(db: Database, template: Template, order: { id: string; author: string; project: string; contract: string; at: string }): void {
+function cloneOrder(
+  db: Database,
+  template: Template,
+  order: { id: string; author: string; project: string; contract: string; at: string; state: string | null },
+): void {
   db.prepare(`
     INSERT INTO orders (id, order_no, order_type, order_state, author_id, project_id, contract_id, delivery_method, delivery_period,
       logistics_id, driver_id, car_no, car_no_up, car_no_update, inform_user_id, out_confirm, car_update_confirm, logistics_confirm,
       send_time, sign_time, freight, total_quantity, total_weight, created_at, updated_at, record)
-    SELECT @id, CASE WHEN order_no IS NULL THEN NULL ELSE 'XL' || substr(@id, 7) END, order_type, order_state, @author, @project, @contract,
+    SELECT @id, CASE WHEN order_no IS NULL THEN NULL ELSE 'XL' || substr(@id, 7) END, order_type, COALESCE(@state, order_state), @author, @project, @contract,
       delivery_method, delivery_period, logistics_id, driver_id, car_no, car_no_up, car_no_update, inform_user_id, out_confirm,
       car_update_confirm, logistics_confirm, CASE WHEN send_time IS NULL THEN NULL ELSE @at END, sign_time, freight, total_quantity,
       total_weight, @at, @at, record
@@ -120,10 +128,18 @@ function authorOf(db: Database, orderId: string): string {
   return (db.prepare('SELECT author_id AS author FROM orders WHERE id = ?').get(orderId) as { author: string }).author;
 }
 
+/** Most of a year's orders are finished, a few void; the rest keep the state of the order they copy. */
+function historyState(draw: number): string | null {
+  if (draw < VOID_SHARE) return '0';
+  if (draw < FINISHED_SHARE) return '9';
+  return null;
+}
+
 /**
  * Widens a seeded demo world to the volume asked for: projects cloned from the demo's (with their
  * contracts), staff with one or two roles and a few projects each, and orders cloned from the demo's orders
- * (which hold every order type and the flow's states), spread over the last year. States no demo order
+ * (which hold every order type and the flow's states), spread over the last year; as in a company's real
+ * books, most of them are finished. States no demo order
  * holds are given to some of the copies, so that every state is present.
  */
 export function fillLarge(db: Database, volume: Volume, now = new Date()): void {
@@ -150,6 +166,7 @@ export function fillLarge(db: Database, volume: Volume, now = new Date()): void 
         project,
         contract: contracts.get(project) ?? (db.prepare('SELECT contract_id AS id FROM orders WHERE id = ?').get(template.id) as { id: string }).id,
         at: dateTimeText(new Date(now.getTime() - Math.floor(random() * 365 * DAY))),
+        state: historyState(random()),
       });
     }
     const held = new Set((db.prepare('SELECT DISTINCT order_state AS state FROM orders').all() as Array<{ state: string }>).map((row) => row.state));

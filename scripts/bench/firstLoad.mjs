@@ -41,7 +41,8 @@ function weigh(outDir, files) {
   return { ...sizes, total: sizes.js + sizes.css, files: files.length };
 }
 
-async function buildFloor(outDir) {
+/** Builds the floor app into `outDir`; answers its first load. */
+export async function buildFloor(outDir) {
   await build({
     root: join(here, 'floor'),
     configFile: false,

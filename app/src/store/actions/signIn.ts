@@ -1,3 +1,4 @@
+import { nextTick } from 'vue';
 import { AJAX, type UserRecord } from '@/AJAX';
 import { trackSucceeded } from '@/AJAX/envelope';
 import { platform } from '@/platform';
@@ -52,8 +53,14 @@ async function loadUser(screen: Screen, uid: string, openHome: boolean, entityJu
   const isDriver = record.carId !== undefined && record.carId !== null && record.carId !== '';
   user.SET_IS_DRIVER(isDriver);
   if (isDriver) void getDriverInfo(screen);
-  void getRoleByUid(screen);
-  if (openHome) void navigation.reLaunch({ url: HOME_ROUTE });
+  if (openHome) {
+    // The home screen's requests go out first (it renders on the next tick), the roles right behind them: its
+    // figures are what the user waits for, the menus and counts the roles bring are not on that screen.
+    void navigation.reLaunch({ url: HOME_ROUTE });
+    void nextTick().then(() => getRoleByUid(screen));
+  } else {
+    void getRoleByUid(screen);
+  }
   return record;
 }
 

@@ -1,0 +1,35 @@
+// What the browser benches share: the built app served by the reference server, Debian's Chromium, a phone.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+export const CHROMIUM = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+export const APP_DIST = resolve(fileURLToPath(new URL('../../app/dist', import.meta.url)));
+const appRoot = resolve(fileURLToPath(new URL('../../app', import.meta.url)));
+
+/** Lighthouse's mobile throttling, applied through the DevTools protocol: 4x CPU, 150 ms, 1.6 Mbps down. */
+export const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+export const PHONE_CPU_SLOWDOWN = 4;
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+let built = false;
+
+/** Builds the app (precompressed, as it is served) once per bench run. */
+export async function buildAppOnce() {
+  if (built) return APP_DIST;
+  await build({ root: appRoot, logLevel: 'silent' });
+  built = true;
+  return APP_DIST;
+}
+
+export function chromiumAvailable() {
+  return existsSync(CHROMIUM);
+}

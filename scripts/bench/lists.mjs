@@ -1,0 +1,81 @@
+// Every list and count the app calls, timed at 500 and at 50,000 orders: the larger world may take at most 3x.
+import { performance } from 'node:perf_hooks';
+import { LARGE } from '../seedLarge.ts';
+import { databaseOf } from './databases.mjs';
+import { median, signIn, startServer } from './server.mjs';
+
+export const MAX_GROWTH = 3;
+export const SIZES = [500, LARGE.orders];
+const RUNS = 21;
+
+/** Who asks, with the to-do list each one works. */
+const PEOPLE = [
+  { mobile: '13900000001', who: 'plan post', role: 'qoriv_jh' },
+  { mobile: '13900000004', who: 'logistics', role: 'qoriv_wl' },
+  { mobile: '13900000005', who: 'driver', role: 'qoriv_sj' },
+  { mobile: '13900000009', who: 'leader', role: 'qoriv_ld' },
+  { mobile: '13900000015', who: 'project staff', role: 'otherRole' },
+];
+
+/** The calls of the home, to-do, order tracking and mine screens, by what they show. */
+const CALLS = [
+  ['order tracking list', (uid) => `WxApi/order/getOrderByUid?uid=${uid}&pageNo=1&pageSize=10`],
+  ['order tracking list, page 5 of a tab', (uid) => `WxApi/order/getOrderByUid?uid=${uid}&pageNo=5&pageSize=10&orderState=2`],
+  ['order tracking counts', (uid) => `WxApi/order/countOrderByUid?uid=${uid}`],
+  ['to-do list', (uid, role) => `WxApi/matter/getOrderByCode?uid=${uid}&pageNo=1&pageSize=10&roleCode=${role}`],
+  ['to-do counts', (uid) => `WxApi/matter/getRoleByUid?uid=${uid}`],
+  ['home figures', (uid) => `WxApi/home/countHomeData?uid=${uid}`],
+  ['material plan count', (uid) => `WxApi/home/getMsgData?uid=${uid}`],
+  ['mine figures', (uid) => `WxApi/me/getDataByUid?uid=${uid}`],
+];
+
+async function timeCalls(url) {
+  const times = new Map();
+  for (const person of PEOPLE) {
+    const { uid, headers } = await signIn(url, person.mobile);
+    for (const [name, path] of CALLS) {
+      const address = `${url}/qoriv/${path(uid, person.role)}`;
+      const samples = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        const started = performance.now();
+        const reply = await fetch(address, { headers }).then((response) => response.json());
+        samples.push(performance.now() - started);
+        if (!reply.success) throw new Error(`${name} for ${person.who}: ${reply.message}`);
+      }
+      times.set(`${name} | ${person.who}`, median(samples));
+    }
+  }
+  return times;
+}
+
+/** Builds a database of each size in turn and times every call on it. */
+export async function measureLists() {
+  const results = [];
+  for (const orders of SIZES) {
+    const { path, seconds: built } = await databaseOf(orders);
+    const server = await startServer({ dbPath: path });
+    try {
+      results.push({ orders, built, times: await timeCalls(server.url) });
+    } finally {
+      await server.close();
+    }
+  }
+  return results;
+}
+
+export async function run() {
+  const results = await measureLists();
+  const [small, large] = results;
+  console.log(`databases built in ${results.map((r) => `${r.built.toFixed(1)} s (${r.orders})`).join(', ')}; medians of ${RUNS} requests over HTTP`);
+  console.log(`  ${'call | who'.padEnd(52)} ${String(small.orders).padStart(9)} ${String(large.orders).padStart(9)}   growth`);
+  let worst = 0;
+  for (const [key, time] of small.times) {
+    const growth = large.times.get(key) / time;
+    worst = Math.max(worst, growth);
+    const flag = growth > MAX_GROWTH ? '  FAIL' : '';
+    console.log(`  ${key.padEnd(52)} ${time.toFixed(2).padStart(6)} ms ${large.times.get(key).toFixed(2).padStart(6)} ms   ${growth.toFixed(2)}x${flag}`);
+  }
+  console.log(`  worst growth ${worst.toFixed(2)}x (at most ${MAX_GROWTH}x)`);
+  if (worst > MAX_GROWTH) process.exitCode = 1;
+  return results;
+}

@@ -1,5 +1,7 @@
 import { allowMultipleToast, showToast, type ToastWrapperInstance } from 'vant';
+import { watchAccessibility } from './accessibility';
 import { askDialog } from './dialog';
+import './touchTargets.css';
 import type {
   ActionSheetOptions,
   ActionSheetOutcome,
@@ -34,6 +36,7 @@ export class WebUi implements UiPlugin {
 
   constructor() {
     allowMultipleToast(true);
+    if (typeof MutationObserver !== 'undefined' && typeof document !== 'undefined' && document.body) watchAccessibility(document);
   }
 
   toast(options: ToastOptions | string): void {

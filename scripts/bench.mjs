@@ -10,6 +10,7 @@ const benches = [
   ['sign-in critical path and the first tab switch', './bench/signInPath.mjs', false],
   ['lists and counts at 500 and 50,000 orders', './bench/lists.mjs', false],
   ['throughput', './bench/throughput.mjs', false],
+  ['the approval screen of a 200-line order at 4× CPU slowdown', './bench/approval.mjs', false],
 ];
 
 const cheap = process.argv.includes('--cheap');

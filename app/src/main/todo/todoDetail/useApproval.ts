@@ -35,6 +35,7 @@ import {
 import { LOGISTICS_ROLES, prepareOrder } from './loadingSteps';
 import { navigationLinks } from './navigationLinks';
 import { enforcedFields, type SectionView } from './sections';
+import { createProgressive } from './progressive';
 import { severalVehicleChoice, vehicleChoice, type ChosenVehicle, type DriverOption } from '@/main/addOrder/selectCar/carChoice';
 import { copyPrices, type Carrier, type PriceInfo } from './choices';
 
@@ -97,6 +98,7 @@ export function useApproval(registry: FieldRegistry) {
   const failed = ref(false);
   /** Set once a change went through: the screen is about to close, and nothing more is sent from it. */
   let succeeded = false;
+  const progressive = createProgressive();
 
   const isLogistics = computed(() => (getters.userRole ?? []).some((role) => (LOGISTICS_ROLES as readonly string[]).includes(role)));
 
@@ -338,7 +340,12 @@ export function useApproval(registry: FieldRegistry) {
   /** A flow change started by a button; each step may end it before anything is sent. */
   async function change(action: FlowAction): Promise<void> {
     if (busy.value || succeeded || !item.value || !view.value) return;
-    if (action === 'confirm' && !registry.check(enforcedFields(view.value, firstUnit.value))) return;
+    if (action === 'confirm') {
+      // Lines still waiting to be drawn have fields the check must reach.
+      progressive.revealAll();
+      await nextTick();
+      if (!registry.check(enforcedFields(view.value, firstUnit.value))) return;
+    }
     if (action === 'back' && !(await remarkGiven())) return;
     busy.value = true;
     try {
@@ -405,6 +412,7 @@ export function useApproval(registry: FieldRegistry) {
     remarkRequired,
     flagUnSubmit,
     links,
+    progressive,
     busy,
     failed,
     open,

@@ -85,8 +85,9 @@ export function approvalKit(world: () => World) {
   const page = () => world().page;
   const top = (): Locator => topScreen(page());
   const detail = () => top().locator('.todo-detail');
+  const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
   const row = (title: string, within: Locator = top()) =>
-    within.locator('.f-row').filter({ has: page().locator('.f-row__title-text', { hasText: new RegExp(`^${title}$`) }) });
+    within.locator('.f-row').filter({ has: page().locator('.f-row__title-text', { hasText: exactly(title) }) });
   const rowText = (title: string, within?: Locator) => row(title, within).first().locator('.f-row__content').textContent();
   const toast = (text: string | RegExp) => page().locator('.van-toast', { hasText: text });
   let signedIn: string | null = null;
@@ -110,8 +111,7 @@ export function approvalKit(world: () => World) {
   async function log(id: string): Promise<{ orderState?: string; remark?: string; action?: string; [field: string]: unknown }[]> {
     const reply = await api<unknown>('GET', 'order/orderLogs', PEOPLE.planner.uid, { orderId: id });
     expect(reply.success, reply.message).toBe(true);
-    const result = reply.result as unknown;
-    return (Array.isArray(result) ? result : ((result as { records?: unknown[] })?.records ?? [])) as never;
+    return ((reply.result as { orderLogs?: unknown[] })?.orderLogs ?? []) as never;
   }
 
   /** The waiting count of each of the person's to-do entries, as the server gives it. */
@@ -134,6 +134,11 @@ export function approvalKit(world: () => World) {
   /** Opens the order from the person's to-do entry for the role, as a tap on its card does. */
   async function open(person: Person, roleCode: string, orderId: string): Promise<void> {
     await as(person);
+    // Back to the tab screens the way a person goes, one screen at a time.
+    for (let step = 0; step < 6 && (await page().locator('[data-testid="tabbar"]:visible').count()) === 0; step += 1) {
+      await top().locator('.title-bar__back').click();
+      await page().waitForTimeout(300);
+    }
     await page().locator('[data-testid="tabbar"]:visible [data-name="todo"]').click();
     await waitForScreen(page(), TODO_HUB);
     await top().locator(`[data-testid="todo-entry"][data-role="${roleCode}"]`).click();
@@ -150,7 +155,7 @@ export function approvalKit(world: () => World) {
     await row(title, within).first().locator('.f-row__content').click();
     const picker = page().locator('.van-popup:visible .van-picker');
     await picker.waitFor();
-    await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) }).click();
+    await picker.locator('.van-picker-column__item', { hasText: exactly(option) }).click();
     await page().waitForTimeout(350);
     await picker.locator('.van-picker__confirm').click();
     await expect.poll(() => rowText(title, within)).toBe(option);

@@ -161,6 +161,20 @@ export function approvalKit(world: () => World) {
     await expect.poll(() => rowText(title, within)).toBe(option);
   }
 
+  /** Picks the first entry of a select field's picker and answers its text. */
+  async function selectFirst(title: string, within?: Locator): Promise<string> {
+    await row(title, within).first().locator('.f-row__content').click();
+    const picker = page().locator('.van-popup:visible .van-picker');
+    await picker.waitFor();
+    const first = picker.locator('.van-picker-column__item').first();
+    const text = ((await first.textContent()) ?? '').trim();
+    await first.click();
+    await page().waitForTimeout(350);
+    await picker.locator('.van-picker__confirm').click();
+    await expect.poll(() => rowText(title, within)).toBe(text);
+    return text;
+  }
+
   /** Today in a date field's calendar. */
   async function today(title: string): Promise<void> {
     await row(title).first().click();
@@ -210,5 +224,15 @@ export function approvalKit(world: () => World) {
     await waitForScreen(page(), TODO_HUB);
   }
 
-  return { page, top, detail, row, rowText, toast, api, order, log, counts, as, calm, open, select, today, fill, pick, photograph, press, change, backAtHub };
+  /** The waiting count the hub shows on a role's entry, and the badge on the to-do tab, for the signed-in person. */
+  async function hubCounts(roleCode: string): Promise<{ entry: number; tab: number }> {
+    await page().locator('[data-testid="tabbar"]:visible [data-name="todo"]').click();
+    await waitForScreen(page(), TODO_HUB);
+    await page().waitForLoadState('networkidle');
+    const entry = await top().locator(`[data-testid="todo-entry"][data-role="${roleCode}"] .van-badge`).allTextContents();
+    const tab = await top().locator('[data-testid="todo-badge"]').allTextContents();
+    return { entry: Number(entry[0] ?? 0), tab: Number(tab[0] ?? 0) };
+  }
+
+  return { hubCounts, selectFirst, page, top, detail, row, rowText, toast, api, order, log, counts, as, calm, open, select, today, fill, pick, photograph, press, change, backAtHub };
 }

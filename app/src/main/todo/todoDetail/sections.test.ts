@@ -14,12 +14,13 @@ function view(state: string, fields: Partial<Order> = {}, extra: Partial<Section
     ],
     ...fields,
   };
-  return { state, item, roleCode: 'qoriv_yw', editBrand: false, editSupplier: false, showUnitFreight: false, driverCount: 0, carCount: 0, ...extra };
+  return { state, item, roleCode: 'qoriv_yw', editBrand: false, editSupplier: false, showUnitFreight: false, driverCount: 0, carCount: 0, brandCount: 2, ...extra };
 }
 
 describe('the confirm check', () => {
   it.each<[string, SectionView, string[]]>([
     ['business post at 2 on steel', view('2', {}, { editBrand: true }), ['brand', 'deliveryMethod']],
+    ['business post at 2 on a contract without brands', view('2', {}, { editBrand: true, brandCount: 0 }), ['deliveryMethod']],
     ['business post at 2 on centralised purchasing', view('2', { deliveryMethod: 5 }), ['warehouse:0:0', 'pieces:0:0', 'quaWeight:0:0', 'warehouse:0:1', 'warehouse:1:0', 'pieces:1:0', 'quaWeight:1:0', 'deliveryMethod', 'supplier']],
     ['another role at 2 on bulk goods', view('2', { orderType: 6 }, { roleCode: 'qoriv_jh' }), ['warehouse:0:0', 'quaWeight:0:0', 'warehouse:0:1', 'warehouse:1:0', 'quaWeight:1:0', 'orderSalesType', 'purchaseType', 'supplier', 'deliveryTime']],
     ['plan post at 4', view('4', {}, { showUnitFreight: true }), ['logistics', 'unitFreight', 'orderNo']],

@@ -18,6 +18,8 @@ export interface SectionView {
   driverCount: number;
   /** Vehicles chosen at "4-a" for several vehicles. */
   carCount: number;
+  /** Brands of the contract; without any, no brand can be chosen and none is asked for. */
+  brandCount: number;
 }
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
@@ -204,7 +206,7 @@ export function otherFields(view: SectionView): OtherFields {
   const carrierVehicles = state === '4-a' ? (type(6) && method(1) ? 'multi' : 'single') : null;
   const nextStage = state === '7-m';
   return {
-    brand: (state === '2' || (state === '3-1' && type(5)) || (state === '8' && type(1))) && view.editBrand,
+    brand: (state === '2' || (state === '3-1' && type(5)) || (state === '8' && type(1))) && view.editBrand && view.brandCount > 0,
     deliveryMethod: state === '2' && view.roleCode === 'qoriv_yw' && !type(6),
     bulkDeliveryMethod: state === '2' && type(6),
     salesAndPurchase: state === '5',

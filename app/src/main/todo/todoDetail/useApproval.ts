@@ -113,6 +113,7 @@ export function useApproval(registry: FieldRegistry) {
           showUnitFreight: showUnitFreight.value,
           driverCount: driverSelectOptions.value.length,
           carCount: carList.value.length,
+          brandCount: brandOptions.value.length,
         }
       : null,
   );

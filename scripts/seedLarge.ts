@@ -80,6 +80,21 @@ interface Template {
   orderState: string;
 }
 
+/** Logistics companies the copies are spread over. */
+const CARRIERS = 12;
+
+/** Adds logistics companies (copies of the demo's first) up to `count`; answers all of them. */
+function widenCarriers(db: Database, count: number): string[] {
+  const existing = (db.prepare('SELECT id FROM logistics_companies ORDER BY sort_order, id').all() as Array<{ id: string }>).map((row) => row.id);
+  for (let index = existing.length; index < count; index += 1) {
+    db.prepare(`
+      INSERT INTO logistics_companies (id, name, code, contact, phone, sort_order)
+      SELECT @id, name || ' ' || @index || '分公司', code || '-' || @index, contact, phone, @index FROM logistics_companies WHERE id = @source
+    `).run({ id: `logistics-large-${index}`, index, source: existing[0] });
+  }
+  return (db.prepare('SELECT id FROM logistics_companies ORDER BY sort_order, id').all() as Array<{ id: string }>).map((row) => row.id);
+}
+
 /** The share of orders that are history: finished (or, a few, void), waiting on nobody. */
 const FINISHED_SHARE = 0.85;
 const VOID_SHARE = 0.05;
@@ -88,7 +103,7 @@ const VOID_SHARE = 0.05;
 function cloneOrder(
   db: Database,
   template: Template,
-  order: { id: string; author: string; project: string; contract: string; at: string; state: string | null },
+  order: { id: string; author: string; project: string; contract: string; at: string; state: string | null; driver: string; carrier: string },
 ): void {
   db.prepare(`
     INSERT INTO orders (id, order_no, order_type, order_state, author_id, project_id, contract_id, delivery_method, delivery_period,
@@ -121,6 +136,14 @@ function cloneOrder(
       CASE WHEN operator_id = @templateAuthor THEN @author ELSE operator_id END, operator_name, @at
     FROM order_logs WHERE order_id = @template ORDER BY id
   `).run({ id: order.id, template: template.id, author: order.author, at: order.at, templateAuthor: authorOf(db, template.id) });
+  // A year of orders is driven by many drivers for many carriers, not by the few the demo orders name.
+  db.prepare('UPDATE orders SET driver_id = CASE WHEN driver_id IS NULL THEN NULL ELSE @driver END, logistics_id = CASE WHEN logistics_id IS NULL THEN NULL ELSE @carrier END WHERE id = @id').run({
+    id: order.id,
+    driver: order.driver,
+    carrier: order.carrier,
+  });
+  db.prepare('UPDATE order_vehicles SET driver_id = @driver WHERE order_id = @id AND driver_id IS NOT NULL').run({ id: order.id, driver: order.driver });
+  db.prepare('UPDATE order_carriers SET logistics_id = @carrier WHERE order_id = @id').run({ id: order.id, carrier: order.carrier });
   refreshWaits(db, order.id);
 }
 
@@ -155,6 +178,8 @@ export function fillLarge(db: Database, volume: Volume, now = new Date()): void 
     }
     const members = db.prepare('SELECT user_id AS id FROM project_users WHERE project_id = ?');
     const authorsOf = new Map(projects.map((project) => [project, (members.all(project) as Array<{ id: string }>).map((row) => row.id)]));
+    const drivers = (db.prepare("SELECT user_id AS id FROM user_roles WHERE role_code = 'qoriv_sj' ORDER BY user_id").all() as Array<{ id: string }>).map((row) => row.id);
+    const carriers = widenCarriers(db, CARRIERS);
     const existing = (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
     for (let index = existing; index < volume.orders; index += 1) {
       const template = templates[index % templates.length];
@@ -167,6 +192,8 @@ export function fillLarge(db: Database, volume: Volume, now = new Date()): void 
         contract: contracts.get(project) ?? (db.prepare('SELECT contract_id AS id FROM orders WHERE id = ?').get(template.id) as { id: string }).id,
         at: dateTimeText(new Date(now.getTime() - Math.floor(random() * 365 * DAY))),
         state: historyState(random()),
+        driver: drivers[Math.floor(random() * drivers.length)],
+        carrier: carriers[Math.floor(random() * carriers.length)],
       });
     }
     const held = new Set((db.prepare('SELECT DISTINCT order_state AS state FROM orders').all() as Array<{ state: string }>).map((row) => row.state));

@@ -28,3 +28,18 @@ export const listIndexesMigration: Migration = {
     `);
   },
 };
+
+/**
+ * What the lists, counts and figures read of each visible order, in an index of its own, so that counting
+ * thousands of visible orders reads dense index pages rather than the orders' rows with their kept records.
+ */
+export const listedOrdersMigration: Migration = {
+  version: 100,
+  name: 'listed orders',
+  up(db) {
+    db.exec(`
+      CREATE INDEX orders_listed ON orders(id, order_state, created_at, order_type, project_id, contract_id, delivery_period, order_no);
+      CREATE INDEX orders_figured ON orders(id, order_state, order_type, total_weight, send_time, car_no_up, car_no_update, car_no);
+    `);
+  },
+};

@@ -5,7 +5,7 @@ import { ordersMigration } from './ordersSchema.ts';
 import { pricesMigration } from './pricesSchema.ts';
 import { reconcileMigration } from './reconcileSchema.ts';
 import { sessionsMigration } from './sessionsSchema.ts';
-import { listIndexesMigration } from './listIndexesSchema.ts';
+import { listedOrdersMigration, listIndexesMigration } from './listIndexesSchema.ts';
 import { statisticsMigration } from './statisticsSchema.ts';
 
 export interface Migration {
@@ -329,6 +329,7 @@ export const migrations: readonly Migration[] = [
   driverMigration,
   listIndexesMigration,
   statisticsMigration,
+  listedOrdersMigration,
 ];
 
 function currentVersion(db: Database): number {

@@ -48,7 +48,7 @@ export function countOrdersWaitingOfType(db: Database, userId: string, orderType
   const row = statement(
     db,
     `SELECT COUNT(*) AS total
-      FROM (SELECT DISTINCT waits.order_id FROM (${USER_WAITS}) waits) waiting CROSS JOIN orders o ON o.id = waiting.order_id
+      FROM (SELECT DISTINCT waits.order_id FROM (${USER_WAITS}) waits) waiting CROSS JOIN orders o INDEXED BY orders_listed ON o.id = waiting.order_id
       WHERE o.order_type = @orderType`,
   ).get({ uid: userId, orderType }) as { total: number };
   return row.total;
@@ -86,7 +86,7 @@ export function homeFigures(db: Database, userId: string, at: Date = new Date())
     db,
     `WITH visible AS MATERIALIZED (
         SELECT o.id, o.order_type, o.total_weight, o.send_time, o.car_no_up, o.car_no_update, o.car_no
-        FROM (${VISIBLE_ORDER_IDS}) vis CROSS JOIN orders o ON o.id = vis.id
+        FROM (${VISIBLE_ORDER_IDS}) vis CROSS JOIN orders o INDEXED BY orders_figured ON o.id = vis.id
         WHERE o.order_state <> '0'
       ),
       sent AS (

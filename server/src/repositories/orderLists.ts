@@ -51,7 +51,7 @@ export const VISIBLE_ORDER_IDS = `
         OR EXISTS (SELECT 1 FROM user_roles ur WHERE ur.user_id = @uid AND ur.role_code NOT IN ${FIELD_ROLES}))`;
 
 /** The user's visible orders as `o`, for a FROM clause. */
-const VISIBLE_ORDERS = `(${VISIBLE_ORDER_IDS}) vis CROSS JOIN orders o ON o.id = vis.id`;
+const VISIBLE_ORDERS = `(${VISIBLE_ORDER_IDS}) vis CROSS JOIN orders o INDEXED BY orders_listed ON o.id = vis.id`;
 
 export interface TrackingFilter {
   bucket: Bucket | null;
@@ -138,7 +138,7 @@ export function trackingCounts(db: Database, uid: string, today: string): { orde
     db,
     `SELECT o.order_state AS state, COUNT(*) AS orders
       FROM (SELECT DISTINCT l.order_id FROM order_logs l WHERE l.operator_id = @uid AND l.created_at >= @today AND l.created_at < @tomorrow) worked
-      CROSS JOIN orders o ON o.id = worked.order_id
+      CROSS JOIN orders o INDEXED BY orders_listed ON o.id = worked.order_id
       GROUP BY o.order_state`,
   ).all({ uid, today, tomorrow: nextDay(today) }) as Array<{ state: string; orders: number }>;
   return { orderMap: countByTab(visible), logMap: countByTab(handled) };
@@ -157,7 +157,7 @@ export function todoOrderIds(
   const parameters = { uid, roleCode: filter.roleCode, projectName: containsPattern(filter.projectName), unpinned: UNPINNED };
   const from = `
     FROM (SELECT DISTINCT waits.order_id AS id FROM (${USER_WAITS}) waits WHERE waits.role_code = @roleCode) listed
-    CROSS JOIN orders o ON o.id = listed.id
+    CROSS JOIN orders o INDEXED BY orders_listed ON o.id = listed.id
     JOIN projects p ON p.id = o.project_id
     JOIN contracts c ON c.id = o.contract_id
     LEFT JOIN order_sorts s ON s.order_id = o.id AND s.user_id = @uid

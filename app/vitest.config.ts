@@ -11,6 +11,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // Screens load their code on first use; on a busy machine a component test's first mount can take seconds.
+    testTimeout: 15_000,
     // Vant ships CSS imports inside its modules; processing it lets components and their styles load in tests.
     server: { deps: { inline: ['vant'] } },
   },

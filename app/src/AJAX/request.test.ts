@@ -54,6 +54,8 @@ let received: Received[] = [];
 const savedSettings = { ...settings };
 
 beforeAll(async () => {
+  // A refused session signs out through code the store loads on first use: have it in before the cases wait for it.
+  await import('@/store/actions/signOut');
   server = createServer((req, res) => {
     let body = '';
     req.on('data', (chunk) => (body += chunk));

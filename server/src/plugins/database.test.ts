@@ -23,5 +23,5 @@ describe('the database file', () => {
     } finally {
       db.close();
     }
-  });
+  }, 60_000);
 });

@@ -90,7 +90,13 @@ describe.skipIf(availability.skip)('driver tracking', () => {
     expect(fixes[1] - fixes[0]).toBe(FIX_MS / 1000);
     expect(uploads[0].batchId).toBe(uploads[1].batchId);
 
-    await page.locator('[data-testid="tabbar"] [data-name="notice"]').click();
+    await topScreen(page).locator('[data-testid="tabbar"] [data-name="todo"]').click();
+    await waitForScreen(page, 'pages/todo/todo');
+    const health = topScreen(page).locator('[data-testid="track-health"]');
+    await expect.poll(() => health.textContent()).toMatch(/^最近定位 \d\d:\d\d:\d\d · 待上传 1 个点$/);
+    await world.shot('todo-health');
+
+    await topScreen(page).locator('[data-testid="tabbar"] [data-name="notice"]').click();
     await waitForScreen(page, 'pages/order/order');
     const card = topScreen(page).locator('[data-testid="order-card"][data-order="order-16"]');
     await card.locator('[data-testid="card-action"]', { hasText: '定位信息' }).click();

@@ -94,6 +94,14 @@ describe('track service stand-in', () => {
     });
   });
 
+  it('lists an entity’s points in a time range for its trace query, and refuses a wrong key', async () => {
+    await post('entity/create', { ...credentials, entity_id: 'u-q' });
+    await post('trace/upload', { ...credentials, entity_id: 'u-q', data: [point({ loctime: 10 }), point({ loctime: 20 })], batchId: 'q-1' });
+    const list = async (key: string) => (await server.app.inject({ url: `/tracks/trace/list?key=${key}&service_id=${SERVICE}&entity_id=u-q&start_time=15` })).json();
+    expect((await list(KEY)).result).toMatchObject({ total: 1, points: [{ loctime: 20 }] });
+    expect(await list('wrong')).toMatchObject({ status: 311 });
+  });
+
   it('answers a body that is not JSON in its own reply form', async () => {
     const reply = await server.app.inject({
       method: 'POST',
@@ -117,16 +125,3 @@ describe('track service stand-in', () => {
   });
 });
 
-describe('track service stand-in: trace query', () => {
-  it('lists an entity’s points in a time range, and refuses a wrong key', async () => {
-    const server = await startTestApp({ trackKey: KEY, trackServiceId: SERVICE });
-    const inject = async (method: 'GET' | 'POST', url: string, payload?: object) => (await server.app.inject({ method, url, payload })).json();
-    await inject('POST', '/tracks/entity/create', { ...credentials, entity_id: 'u-q' });
-    await inject('POST', '/tracks/trace/upload', { ...credentials, entity_id: 'u-q', data: [point({ loctime: 10 }), point({ loctime: 20 })], batchId: 'q-1' });
-    const listed = await inject('GET', `/tracks/trace/list?key=${KEY}&service_id=${SERVICE}&entity_id=u-q&start_time=15`);
-    const wrong = await inject('GET', `/tracks/trace/list?key=wrong&service_id=${SERVICE}&entity_id=u-q`);
-    await server.close();
-    expect(listed.result).toMatchObject({ total: 1, points: [{ loctime: 20 }] });
-    expect(wrong).toMatchObject({ status: 311 });
-  });
-});

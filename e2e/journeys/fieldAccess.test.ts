@@ -56,6 +56,24 @@ describe.skipIf(availability.skip)('field conditions: accessibility', () => {
     }
   });
 
+  it.each([
+    'main/order/orderDetail/orderDetail?id=order-01',
+    'main/order/orderProcess/orderProcess?id=order-01',
+    'subPages/noticeList/noticeList',
+    'main/todo/todoList/todoList?roleCode=qoriv_jh',
+    'main/addOrder/selectProject/selectProject?params=%7B%22orderType%22%3A%221%22%7D',
+  ])('passes the audit on %s once its replies are in', async (address) => {
+    const { page } = world;
+    const route = address.split('?')[0];
+    await page.evaluate((url) => (window.location.hash = `#/${url}`), address);
+    await waitForScreen(page, route);
+    await topScreen(page).locator('[data-testid="loading"]').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await audit(route.split('/').pop() ?? route);
+    await page.evaluate(() => (window.location.hash = '#/pages/index/index'));
+    await waitForScreen(page, 'pages/index/index');
+  });
+
   it('names the order form fields, its calendar and the discard question', async () => {
     const { page } = world;
     await topScreen(page).locator('[data-testid="tabbar"] [data-name="plus"]').click();

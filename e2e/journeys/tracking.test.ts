@@ -203,7 +203,8 @@ describe.skipIf(availability.skip)('order tracking', () => {
     await expect.poll(cardIds).toEqual(['order-38']);
     await calm();
     await world.shot('searched-bulk-order');
-    expect(await cards().first().locator('[data-testid="card-action"]').allTextContents()).toEqual(['定位信息']);
+    // The demo order has been shipped and signed for: its bill pictures come before the position link.
+    expect(await cards().first().locator('[data-testid="card-action"]').allTextContents()).toEqual(['出库单据', '签收记录', '定位信息']);
     await cards().first().locator('[data-testid="card-state"]').click();
     await waitForScreen(world.page, DETAIL);
     await top().locator('[data-section="logistics"]').waitFor();

@@ -132,19 +132,20 @@ describe('home figures', () => {
   });
 
   it("count the user's live orders, their weight and today's vehicles per type as the orders change", async () => {
+    // Plates no demo order carries: the demo world also has vehicles out today, and a plate counts once.
     const before = await home('u-xm');
     const today = dateTimeText();
     const yesterday = dateTimeText(new Date(Date.now() - 86_400_000));
-    insertTestOrder(app.db, { id: 'test-1', orderType: '1', orderState: '7-a', totalWeight: 12.3456, sendTime: today, carNo: '鄂A12345' });
-    insertTestOrder(app.db, { id: 'test-2', orderType: '1', orderState: '5', totalWeight: 3.2, sendTime: yesterday, carNo: '鄂B67890' });
+    insertTestOrder(app.db, { id: 'test-1', orderType: '1', orderState: '7-a', totalWeight: 12.3456, sendTime: today, carNo: '鄂Z90001' });
+    insertTestOrder(app.db, { id: 'test-2', orderType: '1', orderState: '5', totalWeight: 3.2, sendTime: yesterday, carNo: '鄂Z90002' });
     insertTestOrder(app.db, { id: 'test-3', orderType: '1', orderState: '0', totalWeight: 99 });
     insertTestOrder(app.db, { id: 'test-4', orderType: '4', orderState: '2', totalWeight: 500, contractId: 'contract-10', projectId: 'project-5' });
     insertTestOrder(app.db, { id: 'test-5', orderType: '1', orderState: '2', totalWeight: 7, projectId: 'project-4', authorId: 'u-cz', contractId: 'contract-9' });
     insertTestOrder(app.db, { id: 'test-6', orderType: '6', orderState: '7-a', totalWeight: 60, authorId: 'u-xm', projectId: 'project-4', contractId: 'contract-8' });
     const vehicle = app.db.prepare("INSERT INTO order_vehicles (order_id, line_no, car_no, record) VALUES ('test-6', ?, ?, json_object('sendTime', ?))");
-    vehicle.run(1, '鄂A55678', today);
-    vehicle.run(2, '鄂F33221', today);
-    vehicle.run(3, '鄂J20461', yesterday);
+    vehicle.run(1, '鄂Z90003', today);
+    vehicle.run(2, '鄂Z90004', today);
+    vehicle.run(3, '鄂Z90005', yesterday);
 
     const after = await home('u-xm');
     expect(after['1'].orderCount).toBe(before['1'].orderCount + 2);

@@ -234,7 +234,7 @@ const HAND_MADE: readonly OrderSeed[] = [
   },
   {
     no: 47, type: '1', author: 'u-xm', projectId: 'project-1', contractId: STEEL, method: '1', goods: [[WIRE_ROD, 3]],
-    path: [...ON_ROAD, '7-a-2', '8'], daysAgo: 0, logisticsId: KORVAN, driverId: 'u-sj', carNo: '鄂A12345',
+    path: [...ON_ROAD, '7-a-2', '8'], daysAgo: 2, logisticsId: KORVAN, driverId: 'u-sj', carNo: '鄂A12345',
   },
 ];
 

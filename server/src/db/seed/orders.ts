@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { refreshWaits } from '../../flow/engine.ts';
 import { flowStep, type FlowState, type OrderFacts, type SideFlag } from '../../flow/table.ts';
 import { insertLog } from '../../repositories/orderLogs.ts';
-import { orderTotals } from '../../repositories/orderRecord.ts';
+import { orderTotals, WEIGHED_TYPES } from '../../repositories/orderRecord.ts';
 import { insertOrder, type LineWrite } from '../../repositories/orders.ts';
 import { findContract, findProject, productOfContract, userIdByName } from '../../repositories/projectCatalogue.ts';
 import { dateTimeText } from '../../time.ts';
@@ -66,10 +66,42 @@ export function raisedFlags(seed: OrderSeed, facts: OrderFacts): Set<SideFlag> {
 const HOUR = 3_600_000;
 const RESULT_TEXT = { create: '提交订单', confirm: '确认', back: '回退', invalid: '作废' } as const;
 
+/** The warehouse the demo goods of each order type ship from. */
+const WAREHOUSE_OF_TYPE: Record<string, { warehouse: string; warehouseName: string }> = {
+  '1': { warehouse: 'CK001', warehouseName: '武汉青山钢材库' },
+  '2': { warehouse: 'CK004', warehouseName: '黄石水泥储运库' },
+  '5': { warehouse: 'CK001', warehouseName: '武汉青山钢材库' },
+  '6': { warehouse: 'CK002', warehouseName: '武汉阳逻港区库' },
+};
+const OTHER_WAREHOUSE = { warehouse: 'CK005', warehouseName: '荆州管材电缆库' };
+
+/** States after which the goods have left a warehouse, and after which what was received has been counted. */
+const SHIPPED_AFTER = new Set<FlowState>(['5', '5-4']);
+const COUNTED_AFTER = new Set<FlowState>(['7', '7-a-1', '7-a-2', '7-b', '7-c', '7-d', '7-e', '7-f', '7-n']);
+const passedAny = (seed: OrderSeed, states: ReadonlySet<FlowState>) => seed.path.slice(0, -1).some((state) => states.has(state));
+
+/**
+ * The document photos of the steps a single-vehicle order has passed; the files ship in `server/assets/bills/`.
+ * Orders on several vehicles keep their documents per vehicle, which the demo leaves empty.
+ */
+const OUTBOUND_AFTER = new Set<FlowState>(['5', '5-4', '6-a']);
+const SIGNED_AFTER = new Set<FlowState>(['7-a', '7-b', '7-c', '7-d', '7-e', '7-f']);
+function documentsOf(seed: OrderSeed): { outboundBill?: string; signBill?: string } {
+  const documents: { outboundBill?: string; signBill?: string } = {};
+  // pipe and cable orders ship without outbound bills
+  if (!['3', '4'].includes(seed.type) && passedAny(seed, OUTBOUND_AFTER)) documents.outboundBill = 'bills/outbound-demo.svg';
+  if (passedAny(seed, SIGNED_AFTER)) documents.signBill = 'bills/sign-demo.svg';
+  return documents;
+}
+
 function seedLines(db: Database, seed: OrderSeed): LineWrite[] {
+  const shipped = passedAny(seed, SHIPPED_AFTER);
+  const counted = passedAny(seed, COUNTED_AFTER);
   return seed.goods.map(([productId, quantity]) => {
     const product = productOfContract(db, seed.contractId, seed.type, productId);
     if (!product) throw new Error(`seed order ${seed.no}: ${productId} is no goods of ${seed.contractId} for type ${seed.type}`);
+    const tons = WEIGHED_TYPES.has(seed.type) ? Math.round(product.weight * quantity * 1e6) / 1e6 : quantity;
+    const warehouseList = shipped ? [{ ...(WAREHOUSE_OF_TYPE[seed.type] ?? OTHER_WAREHOUSE), quantity, quaWeight: tons }] : undefined;
     return {
       productId,
       stockName: product.stockName,
@@ -78,10 +110,10 @@ function seedLines(db: Database, seed: OrderSeed): LineWrite[] {
       unit: product.unit,
       weight: product.weight,
       quantity,
-      actualQuantity: null,
-      signWeight: null,
+      actualQuantity: counted ? quantity : null,
+      signWeight: counted ? tons : null,
       productBrandName: null,
-      extras: { pid: productId, stockCode: product.stockCode, price: product.price, purchasePrice: product.purchasePrice },
+      extras: { pid: productId, stockCode: product.stockCode, price: product.price, purchasePrice: product.purchasePrice, ...(warehouseList ? { warehouseList } : {}) },
     };
   });
 }
@@ -184,7 +216,7 @@ export function seedOrders(db: Database, now: Date, seeds: readonly OrderSeed[] 
       totalQuantity: totals.quantity,
       totalWeight: totals.weight,
       lines,
-      extras: { remark: '', address: project.address, lat: project.lat, lng: project.lng, ...(seed.extras?.(id) ?? {}) },
+      extras: { remark: '', address: project.address, lat: project.lat, lng: project.lng, ...(seed.vehicles ? {} : documentsOf(seed)), ...(seed.extras?.(id) ?? {}) },
     });
     stampFlow(db, seed, id, timeOf, seedFacts(seed, deadline, today), totals.weight);
     seedVehicles(db, seed, id);

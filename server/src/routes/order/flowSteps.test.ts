@@ -158,18 +158,6 @@ describe('flow steps worked through the interface', () => {
       expect(distanceSide).toBeLessThan(12_950);
       expect(stored(id).state).toBe('7-a');
     });
-
-    it('lets a far signing through once the range is set wide enough', async () => {
-      const wide = await startTestApp({ signRangeMetres: 20_000 });
-      try {
-        const id = orderAt(wide.app.db, 'fixture-wide', { state: '7-a', type: '1', method: '1', driverId: 'u-sj' });
-        const order = (await call<OrderView>(wide.app, 'u-sj', 'GET', 'WxApi/order/orderDetails', { orderId: id, uid: 'u-sj' })).result;
-        const reply = await call<Moved>(wide.app, 'u-sj', 'POST', 'WxApi/order/flow', { ...order, action: 'confirm', roleCode: 'qoriv_sj', driverLat: '30.6000', driverLng: '114.4187' });
-        expect(reply.result).toMatchObject({ orderState: '7-a-2' });
-      } finally {
-        await wide.close();
-      }
-    });
   });
 
   describe('void, stop and return', () => {
@@ -270,5 +258,20 @@ describe('flow steps worked through the interface', () => {
       expect(await work('u-fh', '', id, 'confirm', { orderState: '5-1', adjustReason, qorivOrderProductList: lines })).toMatchObject({ success: false, message });
       expect(stored(id).state).toBe('5');
     });
+  });
+});
+
+describe('a server whose signing range is set wide', () => {
+  let wide: TestApp;
+  beforeAll(async () => {
+    wide = await startTestApp({ signRangeMetres: 20_000 });
+  });
+  afterAll(() => wide.close());
+
+  it('lets a signing 13 km from the delivery address through', async () => {
+    const id = orderAt(wide.app.db, 'fixture-wide', { state: '7-a', type: '1', method: '1', driverId: 'u-sj' });
+    const order = (await call<OrderView>(wide.app, 'u-sj', 'GET', 'WxApi/order/orderDetails', { orderId: id, uid: 'u-sj' })).result;
+    const reply = await call<Moved>(wide.app, 'u-sj', 'POST', 'WxApi/order/flow', { ...order, action: 'confirm', roleCode: 'qoriv_sj', driverLat: '30.6000', driverLng: '114.4187' });
+    expect(reply.result).toMatchObject({ orderState: '7-a-2' });
   });
 });

@@ -28,8 +28,13 @@ function browserPosition(lngLatGcj02: [number, number]) {
 
 describe.skipIf(availability.skip)('what the server answers on the approval screen', () => {
   let world: World;
+  /** Photos sent to the server's file upload. */
+  let uploads = 0;
   beforeAll(async () => {
     world = await openWorld('flow-answers');
+    world.page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/sys/common/upload')) uploads += 1;
+    });
   });
   afterAll(async () => world?.close());
 
@@ -95,20 +100,15 @@ describe.skipIf(availability.skip)('what the server answers on the approval scre
     await modal.waitFor();
     const shown = Number((await modal.textContent())?.match(/签收范围(\d+)米/)?.[1]);
     expect(Math.abs(shown - (metresBetween(SITE_GCJ02, away) - RANGE_METRES))).toBeLessThan(3);
+    expect(uploads).toBe(1);
     await world.shot('signing-too-far');
     await modal.locator('.van-dialog__confirm').click();
     expect(await stored('order-16', DRIVER.uid)).toMatchObject({ orderState: '7-a' });
   });
 
-  it('signs at the site, after which the order waits on the carrier for the received quantities', async () => {
+  it('signs on the next try at the site with the photo already uploaded, after which the order waits on the carrier', async () => {
     const { context, page } = world;
     await context.setGeolocation(browserPosition([SITE_GCJ02[0] + 0.001, SITE_GCJ02[1]]));
-    await openOrder('order-16', 'qoriv_sj');
-    const chooser = page.waitForEvent('filechooser');
-    await top().locator('[data-testid="sign-bill"] .f-upload-img__add').click();
-    await (await chooser).setFiles({ name: 'signed.png', mimeType: 'image/png', buffer: Buffer.from(SIGNED_NOTE_PNG, 'base64') });
-    await top().locator('.f-row', { hasText: '收货日期' }).click();
-    await page.locator('.f-calendar__day.is-today').click();
     await button('确认').click();
     const done = page.locator('.van-dialog:visible', { hasText: '订单完成' });
     await done.waitFor();
@@ -116,7 +116,9 @@ describe.skipIf(availability.skip)('what the server answers on the approval scre
     await done.locator('.van-dialog__confirm').click();
     await waitForScreen(page, 'pages/todo/todo');
     const order = await stored('order-16', DRIVER.uid);
-    expect(order).toMatchObject({ orderState: '7-a-2', signBill: expect.stringMatching(/^signBill\//) });
+    // the photo went up once, on the first try, and the second try sent its stored path again
+    expect(uploads).toBe(1);
+    expect(order).toMatchObject({ orderState: '7-a-2', signBill: expect.stringMatching(/^signBill\/[^,]+$/) });
     expect(metresBetween(SITE_GCJ02, [Number(order.driverLng), Number(order.driverLat)])).toBeLessThan(RANGE_METRES);
   });
 });

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements.ts';
 import { Refusal } from '../plugins/envelope.ts';
 import { insertLog, stateBefore, type LogAction } from '../repositories/orderLogs.ts';
 import { findOrderRow, type OrderRow } from '../repositories/orders.ts';
@@ -34,10 +35,10 @@ const RETURNED = 'R';
 const RESULT_TEXT: Record<FlowAction, string> = { confirm: '确认', back: '回退', invalid: '作废', terminate: '终止' };
 
 function subjectOf(db: Database, order: OrderRow): WaitSubject {
-  const carriers = db.prepare('SELECT logistics_id AS id FROM order_carriers WHERE order_id = ? ORDER BY line_no').all(order.id) as Array<{ id: string }>;
-  const drivers = db
-    .prepare('SELECT driver_id AS id FROM order_vehicles WHERE order_id = ? AND driver_id IS NOT NULL ORDER BY line_no')
-    .all(order.id) as Array<{ id: string }>;
+  const carriers = statement(db, 'SELECT logistics_id AS id FROM order_carriers WHERE order_id = ? ORDER BY line_no').all(order.id) as Array<{ id: string }>;
+  const drivers = statement(db, 'SELECT driver_id AS id FROM order_vehicles WHERE order_id = ? AND driver_id IS NOT NULL ORDER BY line_no').all(order.id) as Array<{
+    id: string;
+  }>;
   return {
     orderState: order.orderState,
     authorId: order.authorId,

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { refreshWaits } from '../../flow/engine.ts';
+import { statement } from '../statements.ts';
 import { flowStep, type FlowState, type OrderFacts, type SideFlag } from '../../flow/table.ts';
 import { insertLog } from '../../repositories/orderLogs.ts';
 import { orderTotals, WEIGHED_TYPES } from '../../repositories/orderRecord.ts';
@@ -126,7 +127,7 @@ function stampFlow(db: Database, seed: OrderSeed, id: string, timeOf: (index: nu
   const flag = (name: SideFlag) => (pending.has(name) ? 'N' : raised.has(name) ? 'Y' : null);
   const departed = seed.path.indexOf('7-a');
   const planned = seed.path.indexOf('4');
-  db.prepare(`
+  statement(db, `
     UPDATE orders SET order_no = @orderNo, driver_id = @driverId, car_no = @carNo, car_no_up = @carNoUp, car_no_update = @carNoUpdate,
       out_confirm = @outConfirm, car_update_confirm = @carUpdateConfirm, logistics_confirm = @logisticsConfirm,
       send_time = @sendTime, sign_time = @signTime, freight = @freight, updated_at = @updatedAt
@@ -150,13 +151,13 @@ function stampFlow(db: Database, seed: OrderSeed, id: string, timeOf: (index: nu
 }
 
 function seedVehicles(db: Database, seed: OrderSeed, id: string): void {
-  const vehicle = db.prepare(`
+  const vehicle = statement(db, `
     INSERT INTO order_vehicles (order_id, line_no, car_no, driver_id, driver_name, driver_phone)
     SELECT ?, ?, ?, id, realname, phone FROM users WHERE id = ?
   `);
   seed.vehicles?.forEach(([carNo, driverId], index) => vehicle.run(id, index + 1, carNo, driverId));
   if (seed.vehicles && seed.logisticsId) {
-    db.prepare('INSERT INTO order_carriers (order_id, line_no, logistics_id, logistics_name) SELECT ?, 1, id, name FROM logistics_companies WHERE id = ?')
+    statement(db, 'INSERT INTO order_carriers (order_id, line_no, logistics_id, logistics_name) SELECT ?, 1, id, name FROM logistics_companies WHERE id = ?')
       .run(id, seed.logisticsId);
   }
 }

@@ -82,16 +82,17 @@ const COUNTED_AFTER = new Set<FlowState>(['7', '7-a-1', '7-a-2', '7-b', '7-c', '
 const passedAny = (seed: OrderSeed, states: ReadonlySet<FlowState>) => seed.path.slice(0, -1).some((state) => states.has(state));
 
 /**
- * The document photos of the steps a single-vehicle order has passed; the files ship in `server/assets/bills/`.
- * Orders on several vehicles keep their documents per vehicle, which the demo leaves empty.
+ * The document photos of the steps a single-vehicle order has passed, shipping included (the bill drawings of
+ * `server/assets/bills/`, which also go to every order that has set out). Orders on several vehicles keep their
+ * documents per vehicle, which the demo leaves empty.
  */
 const OUTBOUND_AFTER = new Set<FlowState>(['5', '5-4', '6-a']);
 const SIGNED_AFTER = new Set<FlowState>(['7-a', '7-b', '7-c', '7-d', '7-e', '7-f']);
 function documentsOf(seed: OrderSeed): { outboundBill?: string; signBill?: string } {
   const documents: { outboundBill?: string; signBill?: string } = {};
   // pipe and cable orders ship without outbound bills
-  if (!['3', '4'].includes(seed.type) && passedAny(seed, OUTBOUND_AFTER)) documents.outboundBill = 'bills/outbound-demo.svg';
-  if (passedAny(seed, SIGNED_AFTER)) documents.signBill = 'bills/sign-demo.svg';
+  if (!['3', '4'].includes(seed.type) && passedAny(seed, OUTBOUND_AFTER)) documents.outboundBill = 'bills/outbound.svg';
+  if (passedAny(seed, SIGNED_AFTER)) documents.signBill = 'bills/sign.svg';
   return documents;
 }
 

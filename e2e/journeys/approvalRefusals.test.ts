@@ -46,8 +46,16 @@ describe.skipIf(availability.skip)('returning, voiding and refusals through the 
     const before = await kit.hubCounts('qoriv_yw');
     await kit.open(PEOPLE.business, 'qoriv_yw', AT_BUSINESS);
     await kit.fill('备注', '客户取消');
-    const reply = await kit.change('作废');
+    let sent = 0;
+    kit.page().on('request', (request) => {
+      if (request.url().includes('WxApi/order/flow')) sent += 1;
+    });
+    const answer = kit.page().waitForResponse((response) => response.url().includes('WxApi/order/flow'));
+    // A double tap: the second lands while the first change is on its way and sends nothing.
+    await kit.top().locator('[data-testid="action-bar"] button', { hasText: '作废' }).dblclick();
+    const reply = await (await answer).json();
     expect(reply.success, reply.message).toBe(true);
+    expect(sent).toBe(1);
     await kit.backAtHub();
     expect((await kit.order(AT_BUSINESS)).orderState).toBe('0');
     expect(JSON.stringify(await kit.log(AT_BUSINESS))).toContain('客户取消');

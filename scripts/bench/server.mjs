@@ -1,5 +1,5 @@
 // The reference server for the benches: a real server on a free port over a database file or a fresh demo world.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../../server/src/app.ts';
@@ -11,7 +11,11 @@ export async function startServer({ dbPath = ':memory:', appDistDir } = {}) {
   const uploadDir = mkdtempSync(join(tmpdir(), 'velloran-bench-uploads-'));
   const app = await buildApp({ dbPath, appDistDir, uploadDir, logger: false, attemptLimits: { perPhone: 1e9, perAddress: 1e9 } });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  return { app, url: address, close: () => app.close() };
+  const close = async () => {
+    await app.close();
+    rmSync(uploadDir, { recursive: true, force: true });
+  };
+  return { app, url: address, close };
 }
 
 /** Signs a demo account in over HTTP and answers the headers its later requests carry. */

@@ -1,3 +1,5 @@
+import { distanceMetres, radians } from '../geo.ts';
+
 /** A position of the track, in degrees, at Unix seconds. */
 export interface TrackPoint {
   lat: number;
@@ -5,20 +7,9 @@ export interface TrackPoint {
   loctime: number;
 }
 
-const EARTH_RADIUS_M = 6371000;
-const radians = (degrees: number) => (degrees * Math.PI) / 180;
-
-/** Great-circle distance in metres. */
-export function metresBetween(from: TrackPoint, to: TrackPoint): number {
-  const dLat = radians(to.lat - from.lat);
-  const dLng = radians(to.lng - from.lng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(radians(from.lat)) * Math.cos(radians(to.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
 /** The length of the drive, in metres. */
 export function trackMetres(points: readonly TrackPoint[]): number {
-  return points.slice(1).reduce((sum, point, index) => sum + metresBetween(points[index], point), 0);
+  return points.slice(1).reduce((sum, point, index) => sum + distanceMetres(points[index], point), 0);
 }
 
 /** "12.35 公里", or metres below one kilometre. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from '../test/testApp.ts';
-import { distanceText, drawTrack, durationText, metresBetween, trackMetres } from './trackDrawing.ts';
+import { distanceMetres } from '../geo.ts';
+import { distanceText, drawTrack, durationText, trackMetres } from './trackDrawing.ts';
 import { renderTrackPage } from './trackPage.ts';
 
 describe('track drawing', () => {
@@ -19,8 +20,8 @@ describe('track drawing', () => {
   it('measures a degree of latitude as about 111 km and sums the legs of a drive', () => {
     const a = { lat: 30, lng: 114, loctime: 0 };
     const b = { lat: 31, lng: 114, loctime: 60 };
-    expect(metresBetween(a, b)).toBeCloseTo(111195, -2);
-    expect(trackMetres([a, b, a])).toBeCloseTo(2 * metresBetween(a, b), 3);
+    expect(distanceMetres(a, b)).toBeCloseTo(111195, -2);
+    expect(trackMetres([a, b, a])).toBeCloseTo(2 * distanceMetres(a, b), 3);
   });
 
   it('draws north up and east right inside the margins, a single point in the middle', () => {

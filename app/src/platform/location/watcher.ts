@@ -13,39 +13,13 @@ import {
   type StartOutcome,
   type UpdatesOptions,
 } from './definitions';
-import { wgs84ToGcj02 } from './gcj02';
+import { fixOfPosition } from './fix';
 
 /** The notification Android shows while a run records the track with the screen off. */
 export const TRACKING_NOTIFICATION = { title: 'Velloran', text: '正在记录行驶轨迹' } as const;
 
 export type SingleFixSource = Pick<typeof Geolocation, 'getCurrentPosition'>;
 export type WatcherSource = Pick<BackgroundGeolocationPlugin, 'addWatcher' | 'removeWatcher'>;
-
-const known = (value: number | null | undefined) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
-/** A WGS84 position of either plugin as the provider reports it: in GCJ-02, unknown values as 0. */
-export function fixOfPosition(position: {
-  latitude: number;
-  longitude: number;
-  accuracy?: number | null;
-  altitude?: number | null;
-  altitudeAccuracy?: number | null;
-  speed?: number | null;
-  bearing?: number | null;
-  time: number;
-}): LocationFix {
-  const converted = wgs84ToGcj02(position.latitude, position.longitude);
-  return {
-    latitude: converted.latitude,
-    longitude: converted.longitude,
-    accuracy: known(position.accuracy),
-    verticalAccuracy: known(position.altitudeAccuracy),
-    altitude: known(position.altitude),
-    time: position.time,
-    speed: known(position.speed),
-    bearing: known(position.bearing),
-  };
-}
 
 function fromGeolocation(position: Position): LocationFix {
   const { coords } = position;

@@ -11,7 +11,7 @@ import {
   type StartOutcome,
   type UpdatesOptions,
 } from './definitions';
-import { wgs84ToGcj02 } from './gcj02';
+import { fixOfPosition } from './fix';
 import { UpdateRuns } from './runs';
 
 /** The parts of the browser's Geolocation the provider uses. */
@@ -35,22 +35,20 @@ function errorOf(error: GeolocationPositionError): LocationError {
   }
 }
 
-const known = (value: number | null | undefined) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
 /** A browser position (WGS84) as the provider reports it: in GCJ-02, unknown values as 0. */
 export function fixOf(position: GeolocationPosition): LocationFix {
   const { coords } = position;
-  const converted = wgs84ToGcj02(coords.latitude, coords.longitude);
-  return {
-    latitude: converted.latitude,
-    longitude: converted.longitude,
-    accuracy: known(coords.accuracy),
-    verticalAccuracy: known(coords.altitudeAccuracy),
-    altitude: known(coords.altitude),
+  // The browser's coordinates are accessors on the prototype, so they are read one by one, never spread.
+  return fixOfPosition({
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: coords.accuracy,
+    altitude: coords.altitude,
+    altitudeAccuracy: coords.altitudeAccuracy,
+    speed: coords.speed,
+    bearing: coords.heading,
     time: position.timestamp,
-    speed: known(coords.speed),
-    bearing: known(coords.heading),
-  };
+  });
 }
 
 type Attempt = { kind: 'position'; position: GeolocationPosition } | { kind: 'failed'; error: GeolocationPositionError };

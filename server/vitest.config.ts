@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  test: { environment: 'node', include: ['src/**/*.test.ts'] },
+  // Some cases start a second server or hash passwords on worker threads: on a busy machine that takes seconds.
+  test: { environment: 'node', include: ['src/**/*.test.ts'], testTimeout: 15_000 },
 });

@@ -3,7 +3,7 @@ import type { Actor } from '../flow/engine.ts';
 import { metresOutsideRange, positionOf } from '../flow/signDistance.ts';
 import { columnsOf, FILE_FIELDS, filePaths, keptExtras, sentLinesById } from '../flow/stepWrites.ts';
 import { Refusal } from '../plugins/envelope.ts';
-import { isStoredPath } from '../routes/me/storedPath.ts';
+import { isStoredPath } from '../uploads/storedPath.ts';
 import { isJsonObject, lineExtras, orderTotals, parseRecord, toCode, toNumber, toText, type JsonObject } from './orderRecord.ts';
 import { DisplayNames, orderRecord, writeLines, type LineWrite, type OrderRow } from './orders.ts';
 import { carriersOfProject, productOfContract } from './projectCatalogue.ts';

@@ -4,7 +4,7 @@ import { fail, ok } from '../../plugins/envelope.ts';
 import { updateDriverRecord, type Certificate, type DriverEdit } from '../../repositories/driverRecords.ts';
 import { dateTimeText } from '../../time.ts';
 import { callerOf, UidParam } from './caller.ts';
-import { isStoredPath } from './storedPath.ts';
+import { isStoredPath } from '../../uploads/storedPath.ts';
 
 const Text = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Number(), Type.Null()]));
 

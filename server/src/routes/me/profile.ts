@@ -4,7 +4,7 @@ import { fail, ok } from '../../plugins/envelope.ts';
 import { updateEntityId, updateProfile } from '../../repositories/accounts.ts';
 import { setSessionClient } from '../../repositories/sessions.ts';
 import { callerOf, UidParam } from './caller.ts';
-import { isStoredPath } from './storedPath.ts';
+import { isStoredPath } from '../../uploads/storedPath.ts';
 import { bindPushClient, userInfoOf } from './userInfo.ts';
 
 const UserQuery = Type.Object({

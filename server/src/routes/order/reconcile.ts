@@ -28,7 +28,7 @@ import { listRoleCodes, type UserRecord } from '../../repositories/users.ts';
 import { dateTimeText } from '../../time.ts';
 import { PagingQuery, windowOf } from '../home/paging.ts';
 import { UidParam } from '../me/caller.ts';
-import { isStoredPath } from '../me/storedPath.ts';
+import { isStoredPath } from '../../uploads/storedPath.ts';
 
 /** The step each state waits at, as the process log names it. */
 const STEP_OF_STATE: Record<string, string> = { '1': '填写对账单', '2': '对账人确认', '3': '结算岗开票', '4': '结束' };

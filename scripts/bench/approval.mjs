@@ -2,72 +2,31 @@
 // (the end of its `orderDetails` response) to the moment the screen is drawn and the main thread is free for
 // the next tap. The order has 200 goods lines and waits at shipping, where every line carries a warehouse row
 // with its picker and inputs: the heaviest form the screen draws.
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { APP_DIST, CHROMIUM, chromiumAvailable, PHONE, signInThroughApp } from './browser.mjs';
+import { signIn, startServer } from './server.mjs';
 
 /** The screen may take at most this long after its data arrived. */
 export const MAX_READY_MS = 100;
 const LINES = 200;
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-const PASSWORD = 'velloran2026';
 
-const here = fileURLToPath(new URL('.', import.meta.url));
-const root = resolve(here, '../..');
 const DETAIL = 'main/todo/todoDetail/todoDetail';
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'].find((path) => existsSync(path)) ?? null;
-}
-
-async function startServer(port, folder) {
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/src/main.ts')], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELLORAN_DB: join(folder, 'bench.db'), VELLORAN_UPLOADS: join(folder, 'uploads'), VELLORAN_APP_DIST: join(root, 'app/dist') },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}/`;
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    try {
-      if ((await fetch(`${base}qoriv/health`)).ok) return { child, base };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((next) => setTimeout(next, 200));
-  }
-  child.kill();
-  throw new Error('the reference server did not start');
-}
 
 /** A person signed in over the interface, for preparing the order. */
 async function session(base, phone) {
-  const reply = await (await fetch(`${base}qoriv/WxApi/login/driverPassLogin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: phone, password: PASSWORD }) })).json();
-  if (!reply.success) throw new Error(`sign-in of ${phone}: ${reply.message}`);
-  const uid = reply.result.userInfo.id ?? reply.result.userInfo.uid;
-  const headers = { uid, 'content-type': 'application/json', ...(reply.result.token ? { authorization: `Bearer ${reply.result.token}` } : {}) };
+  const { uid, headers } = await signIn(base.replace(/\/$/, ''), phone);
+  const json = { ...headers, 'content-type': 'application/json' };
   return {
     uid,
     async get(path, query) {
-      return (await fetch(`${base}qoriv/WxApi/${path}?${new URLSearchParams({ uid, ...query })}`, { headers })).json();
+      return (await fetch(`${base}qoriv/WxApi/${path}?${new URLSearchParams({ uid, ...query })}`, { headers: json })).json();
     },
     async post(path, body) {
-      return (await fetch(`${base}qoriv/WxApi/${path}`, { method: 'POST', headers, body: JSON.stringify({ uid, ...body }) })).json();
+      return (await fetch(`${base}qoriv/WxApi/${path}`, { method: 'POST', headers: json, body: JSON.stringify({ uid, ...body }) })).json();
     },
   };
 }
@@ -99,19 +58,6 @@ async function largeOrderAtShipping(base) {
   return id;
 }
 
-async function signIn(page, base, phone) {
-  await page.goto(`${base}#/pages/login/login`);
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await page.waitForSelector('.screen[data-route="pages/login/login"][data-active="true"]');
-  await page.fill('#login-mobile', phone);
-  await page.fill('#login-password', PASSWORD);
-  const agreement = page.locator('.login__check');
-  if ((await agreement.getAttribute('aria-checked')) !== 'true') await agreement.click();
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.waitForSelector('.screen[data-route="pages/index/index"][data-active="true"]');
-}
-
 /** One opening of the screen: milliseconds from the data's arrival to a drawn screen with a free main thread. */
 async function measure(page, base, orderId) {
   await page.goto(`${base}#/pages/index/index`);
@@ -137,24 +83,23 @@ async function measure(page, base, orderId) {
 }
 
 export async function run() {
-  const browserPath = chromiumPath();
-  if (!browserPath) {
+  if (!chromiumAvailable()) {
     console.log('approval screen: no Chromium found (CHROME_PATH), not measured');
     return;
   }
-  if (!existsSync(join(root, 'app/dist/index.html'))) {
+  if (!existsSync(join(APP_DIST, 'index.html'))) {
     console.log('approval screen: the app is not built (npm run build), not measured');
     process.exitCode = 1;
     return;
   }
-  const folder = mkdtempSync(join(tmpdir(), 'velloran-bench-approval-'));
-  const { child, base } = await startServer(await freePort(), folder);
-  const browser = await chromium.launch({ executablePath: browserPath, headless: true, args: ['--disable-gpu'] });
+  const server = await startServer({ appDistDir: APP_DIST });
+  const base = `${server.url}/`;
+  const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--disable-gpu'] });
   try {
     const orderId = await largeOrderAtShipping(base);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
-    await signIn(page, base, '13900000003');
+    await signInThroughApp(page, server.url, '13900000003');
     const cdp = await context.newCDPSession(page);
     await measure(page, base, orderId); // the screen's chunk and the dictionaries load once; later openings are what a user repeats
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -167,8 +112,7 @@ export async function run() {
     if (median > MAX_READY_MS) process.exitCode = 1;
   } finally {
     await browser.close();
-    child.kill();
-    rmSync(folder, { recursive: true, force: true });
+    await server.close();
   }
 }
 

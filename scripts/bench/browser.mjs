@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { DEMO_PASSWORD } from './server.mjs';
 
 export const CHROMIUM = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 export const APP_DIST = resolve(fileURLToPath(new URL('../../app/dist', import.meta.url)));
@@ -32,4 +33,16 @@ export async function buildAppOnce() {
 
 export function chromiumAvailable() {
   return existsSync(CHROMIUM);
+}
+
+/** Signs a demo account in through the login screen, as a person does, and waits for the home screen. */
+export async function signInThroughApp(page, url, mobile = '13900000001', password = DEMO_PASSWORD) {
+  await page.goto(`${url}/#/pages/login/login`);
+  await page.waitForSelector('.screen[data-route="pages/login/login"][data-active="true"]');
+  await page.fill('#login-mobile', mobile);
+  await page.fill('#login-password', password);
+  const agreement = page.locator('.login__check');
+  if ((await agreement.getAttribute('aria-checked')) !== 'true') await agreement.click();
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.waitForSelector('.screen[data-route="pages/index/index"][data-active="true"]');
 }

@@ -1,7 +1,7 @@
 // The sign-in's critical path on a throttled phone: from the tap on "登录" to the home screen's figures, which
 // server requests wait for which, and which code is still fetched after the tap.
 import { chromium } from 'playwright-core';
-import { buildAppOnce, CHROMIUM, chromiumAvailable, PHONE, PHONE_CPU_SLOWDOWN, PHONE_NETWORK } from './browser.mjs';
+import { buildAppOnce, CHROMIUM, chromiumAvailable, PHONE, PHONE_CPU_SLOWDOWN, PHONE_NETWORK, signInThroughApp } from './browser.mjs';
 import { DEMO_PASSWORD, startServer } from './server.mjs';
 
 /** The figures come after the sign-in and the user's record: two server round trips the flow cannot avoid. */
@@ -29,7 +29,9 @@ export async function measureSignIn() {
   try {
     // A returning user: the first sign-in of an account ever also creates its track entity, which this is not about.
     const first = await browser.newContext(PHONE);
-    await signInThroughApp(await first.newPage(), server.url);
+    const warmUp = await first.newPage();
+    await signInThroughApp(warmUp, server.url);
+    await warmUp.locator('[data-figure="orderCount"]').first().waitFor();
     await first.close();
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
@@ -90,15 +92,6 @@ export async function measureSignIn() {
     await browser.close();
     await server.close();
   }
-}
-
-async function signInThroughApp(page, url) {
-  await page.goto(`${url}/`);
-  await page.locator('#login-mobile').fill('13900000001');
-  await page.locator('#login-password').fill(DEMO_PASSWORD);
-  await page.locator('.login__check').click();
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.locator('[data-figure="orderCount"]').first().waitFor();
 }
 
 /** The browser's clock of network events, in milliseconds: a throw-away request's send time reads it. */

@@ -2,57 +2,17 @@
 // emulated and the page's clock driven: over a simulated hour of driving online, how many uploads go out per
 // fix (one pair of requests for every two fixes, never more); and after ten minutes off the network, how long
 // the outbox takes to deliver its backlog once the network is back, against one upload pair sent online.
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { APP_DIST, CHROMIUM, chromiumAvailable, PHONE, signInThroughApp } from './browser.mjs';
+import { startServer } from './server.mjs';
 
 const FIX_MS = 15000;
 const HOUR_FIXES = 240;
 const BACKLOG_FIXES = 40;
-const PASSWORD = 'velloran2026';
 /** 杨双车 has an order under way, so continuous tracking runs from his sign-in. */
 const DRIVER = '13900000017';
-
-const here = fileURLToPath(new URL('.', import.meta.url));
-const root = resolve(here, '../..');
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'].find((path) => existsSync(path)) ?? null;
-}
-
-async function startServer(port, folder) {
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/src/main.ts')], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELLORAN_DB: join(folder, 'bench.db'), VELLORAN_UPLOADS: join(folder, 'uploads'), VELLORAN_APP_DIST: join(root, 'app/dist') },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}/`;
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    try {
-      if ((await fetch(`${base}qoriv/health`)).ok) return { child, base };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((next) => setTimeout(next, 200));
-  }
-  child.kill();
-  throw new Error('the reference server did not start');
-}
 
 /** The phone's position: a straight drive, one step per request of the tracker (told by its 3 s satellite time-out). */
 const FAKE_GPS = `(() => {
@@ -69,17 +29,6 @@ const FAKE_GPS = `(() => {
   Object.defineProperty(navigator, 'geolocation', { configurable: true, get: () => fake });
 })();`;
 
-async function signIn(page, base) {
-  await page.goto(`${base}#/pages/login/login`);
-  await page.waitForSelector('.screen[data-route="pages/login/login"][data-active="true"]');
-  await page.fill('#login-mobile', DRIVER);
-  await page.fill('#login-password', PASSWORD);
-  const agreement = page.locator('.login__check');
-  if ((await agreement.getAttribute('aria-checked')) !== 'true') await agreement.click();
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.waitForSelector('.screen[data-route="pages/index/index"][data-active="true"]');
-}
-
 async function until(check, timeoutMs = 20000) {
   const start = Date.now();
   while (!(await check())) {
@@ -89,21 +38,19 @@ async function until(check, timeoutMs = 20000) {
 }
 
 export async function run() {
-  const browserPath = chromiumPath();
-  if (!browserPath) {
+  if (!chromiumAvailable()) {
     console.log('tracker: no Chromium found (CHROME_PATH), not measured');
     return;
   }
-  if (!existsSync(join(root, 'app/dist/index.html'))) {
+  if (!existsSync(join(APP_DIST, 'index.html'))) {
     console.log('tracker: the app is not built (npm run build), not measured');
     process.exitCode = 1;
     return;
   }
-  const folder = mkdtempSync(join(tmpdir(), 'velloran-bench-tracker-'));
-  const { child, base } = await startServer(await freePort(), folder);
-  const browser = await chromium.launch({ executablePath: browserPath, headless: true, args: ['--disable-gpu'] });
+  const server = await startServer({ appDistDir: APP_DIST });
+  const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--disable-gpu'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const context = await browser.newContext(PHONE);
     await context.grantPermissions(['geolocation']);
     await context.addInitScript(FAKE_GPS);
     await context.clock.install({ time: Date.now() });
@@ -123,7 +70,7 @@ export async function run() {
         if (first !== undefined) pairTimes.push(Date.now() - first);
       }
     });
-    await signIn(page, base);
+    await signInThroughApp(page, server.url, DRIVER);
     await until(async () => (await page.evaluate(() => window.__fixes ?? 0)) > 0);
     const fixesAtStart = await page.evaluate(() => window.__fixes);
     const answeredAtStart = { ...answered };
@@ -153,8 +100,7 @@ export async function run() {
     if (left > 0) process.exitCode = 1;
   } finally {
     await browser.close();
-    child.kill();
-    rmSync(folder, { recursive: true, force: true });
+    await server.close();
   }
 }
 

@@ -125,9 +125,9 @@ describe.skipIf(availability.skip)('data summaries and pick-up bills', () => {
     await openHub(page);
     for (const [name, orderType] of [['水泥订单', '2'], ['大宗物资', '6'], ['电缆订单', '4'], ['其他订单', '3']]) {
       const days = await allDays(leader, { orderType });
-      const shown = await figures(page, name);
-      expect(shown.count).toBe(sumOf(days.map((day) => day.count)));
-      expect(shown.weight).toBeCloseTo(sumOf(days.map((day) => day.weight)), 2);
+      // The rows show 0 until their totals arrive.
+      await expect.poll(async () => (await figures(page, name)).count).toBe(sumOf(days.map((day) => day.count)));
+      expect((await figures(page, name)).weight).toBeCloseTo(sumOf(days.map((day) => day.weight)), 2);
     }
     expect(await hubRow(page, '钢材订单').locator('[data-testid="hub-total"]').count()).toBe(0);
     await still(world, 'hub');
@@ -193,7 +193,7 @@ describe.skipIf(availability.skip)('data summaries and pick-up bills', () => {
     await hubRow(page, '采购数据').click();
     await waitForScreen(page, PURCHASE);
     const central = await leader.get<{ count: number; weight: number }>('WxApi/matter/dataStatisticsTJ', { orderType: 'b' });
-    expect(await figures(page, '集中采购')).toEqual({ count: central.result.count, weight: central.result.weight });
+    await expect.poll(() => figures(page, '集中采购')).toEqual({ count: central.result.count, weight: central.result.weight });
     await still(world, 'purchase-data');
     await topScreen(page).locator('[data-testid="contract-bills"]', { hasText: '集中采购' }).click();
     await waitForScreen(page, CONTRACT_BILLS);
@@ -245,6 +245,9 @@ describe.skipIf(availability.skip)('data summaries and pick-up bills', () => {
     const readSales = async () => {
       await hubRow(page, '钢材订单').click();
       await waitForScreen(page, STEEL);
+      // The row shows 0 until its total arrives: wait for the figure the interface gives right now.
+      const expected = (await leader.get<{ count: number }>('WxApi/matter/dataStatisticsTJ', { orderType: '1' })).result.count;
+      await expect.poll(async () => (await figures(page, '销售数据')).count).toBe(expected);
       const sales = await figures(page, '销售数据');
       await back(page, HUB);
       return sales;

@@ -1,7 +1,6 @@
 import { onUnmounted, ref, type Ref } from 'vue';
+import { LOADING_DELAY_MS } from '@/utils/slowLoading';
 
-/** How long a load may take before the screen shows that it is waiting; quicker answers show no flicker. */
-export const LOADING_DELAY_MS = 300;
 
 export interface DelayedLoading {
   /** True while a tracked load has been running for longer than the delay. */

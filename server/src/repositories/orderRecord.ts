@@ -36,6 +36,16 @@ export function toNumber(value: unknown): number | null {
   return null;
 }
 
+/** A quantity as the goods screen sends it: a plain decimal, as a number or as text. */
+const DECIMAL_TEXT = /^\d{1,12}(\.\d{1,6})?$/;
+
+/** A quantity given as a finite number or as decimal text ("12", "0.5"); anything else (hex, exponents, words) is none. */
+export function toQuantity(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) return Number(value.trim());
+  return null;
+}
+
 /** Text for a code that arrives as a number or as text; null when empty. */
 export function toCode(value: unknown): string | null {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);

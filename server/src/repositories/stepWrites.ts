@@ -4,7 +4,7 @@ import { metresOutsideRange, positionOf } from '../flow/signDistance.ts';
 import { columnsOf, FILE_FIELDS, filePaths, keptExtras, sentLinesById } from '../flow/stepWrites.ts';
 import { Refusal } from '../plugins/envelope.ts';
 import { isStoredPath } from '../uploads/storedPath.ts';
-import { isJsonObject, lineExtras, orderTotals, parseRecord, toCode, toNumber, toText, type JsonObject } from './orderRecord.ts';
+import { isJsonObject, lineExtras, orderTotals, parseRecord, toCode, toNumber, toQuantity, toText, type JsonObject } from './orderRecord.ts';
 import { DisplayNames, orderRecord, writeLines, type LineWrite, type OrderRow } from './orders.ts';
 import { carriersOfProject, productOfContract } from './projectCatalogue.ts';
 
@@ -132,6 +132,12 @@ function writeCarriers(db: Database, order: OrderRow, entries: JsonObject[]): vo
   });
 }
 
+/** A received quantity or weight as entered: empty clears it; anything but a plain decimal is refused. */
+function enteredQuantity(value: unknown, stockName: unknown, what: string): number | null {
+  if (value === null || value === undefined || (typeof value === 'string' && value.trim() === '')) return null;
+  return toQuantity(value) ?? refuse(`${toText(stockName) ?? '物资'} 的${what}应为数字`);
+}
+
 /** The goods adjustment: new goods from the contract, the reason, and the goods as they were before. */
 function adjustGoods(db: Database, order: OrderRow, sent: JsonObject, extras: JsonObject): void {
   const reason = toText(sent.adjustReason) ?? refuse('换货原因不能为空');
@@ -140,7 +146,7 @@ function adjustGoods(db: Database, order: OrderRow, sent: JsonObject, extras: Js
   const lines: LineWrite[] = sentLines.map((line) => {
     const productId = toCode(line.productId ?? line.pid) ?? refuse('所选物资不正确');
     const product = productOfContract(db, order.contractId, order.orderType, productId) ?? refuse('所选物资不在该合同内');
-    const quantity = toNumber(line.quantity);
+    const quantity = toQuantity(line.quantity);
     if (quantity === null || quantity <= 0) refuse(`${product.stockName} 的数量应大于0`);
     return {
       productId,
@@ -187,8 +193,8 @@ function updateLines(db: Database, order: OrderRow, sent: JsonObject): void {
     };
     update.run({
       id: line.id,
-      actualQuantity: 'actualQuantity' in incoming ? toNumber(incoming.actualQuantity) : current.actualQuantity,
-      signWeight: 'signWeight' in incoming ? toNumber(incoming.signWeight) : current.signWeight,
+      actualQuantity: 'actualQuantity' in incoming ? enteredQuantity(incoming.actualQuantity, incoming.stockName, '实收数量') : current.actualQuantity,
+      signWeight: 'signWeight' in incoming ? enteredQuantity(incoming.signWeight, incoming.stockName, '签收重量') : current.signWeight,
       productBrandName: toText(incoming.productBrandName),
       record: JSON.stringify({ ...parseRecord(line.record), ...lineExtras(incoming) }),
     });

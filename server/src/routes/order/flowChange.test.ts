@@ -115,6 +115,14 @@ describe('working an order through its flow', () => {
       expect(await details(id)).toMatchObject({ signBill: 'signBill/20260316/s1.jpg', arrivalTime: '2026-03-16', ...AT_SITE });
     });
 
+    it.each(['1e3', '0x10', '十二'])('refuses a received quantity written as %s and keeps the order where it was', async (written) => {
+      const reply = await work('u-wl', 'qoriv_wlsl', id, 'confirm', (order) => lines(order, () => ({ actualQuantity: written })));
+      expect(reply).toMatchObject({ success: false });
+      expect(reply.message).toContain('实收数量应为数字');
+      expect(await details(id)).toMatchObject({ orderState: '7-a-2' });
+      expect((await details(id)).qorivOrderProductList.map((line) => line.actualQuantity ?? null)).toEqual([null, null]);
+    });
+
     it('keeps the received quantities the carrier enters and asks the author to confirm them', async () => {
       const reply = await work('u-wl', 'qoriv_wlsl', id, 'confirm', (order) => lines(order, (line) => ({ actualQuantity: line.quantity, signWeight: 1.25 })));
       expect(reply.result).toMatchObject({ orderState: '8' });

@@ -16,6 +16,7 @@ import {
   orderExtras,
   orderTotals,
   toCode,
+  toQuantity,
   toText,
   type JsonObject,
 } from '../../repositories/orderRecord.ts';
@@ -29,8 +30,6 @@ const MAX_REMARK = 500;
 /** Fields the server does not read travel along with an order; bounded, since every list repeats them. */
 export const MAX_EXTRAS_BYTES = 16 * 1024;
 export const MAX_EXTRAS_DEPTH = 8;
-/** A quantity as the goods screen sends it: a plain decimal, as a number or as text. */
-const DECIMAL_TEXT = /^\d{1,12}(\.\d{1,6})?$/;
 
 function refuse(message: string): never {
   throw new Refusal(message);
@@ -56,13 +55,6 @@ export function limitExtras(extras: JsonObject, owner: string): JsonObject {
   if (depth > MAX_EXTRAS_DEPTH) refuse(`${owner}的附加信息嵌套过深（最多 ${MAX_EXTRAS_DEPTH} 层）`);
   if (Buffer.byteLength(JSON.stringify(extras)) > MAX_EXTRAS_BYTES) refuse(`${owner}的附加信息过大（最多 ${MAX_EXTRAS_BYTES / 1024} KB）`);
   return extras;
-}
-
-/** A quantity given as a finite number or as decimal text ("12", "0.5"); anything else (hex, exponents, words) is none. */
-export function toQuantity(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) return Number(value.trim());
-  return null;
 }
 
 function isCalendarDate(text: string): boolean {

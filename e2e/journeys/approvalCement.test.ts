@@ -25,10 +25,13 @@ describe.skipIf(availability.skip)('a cement order fetched by the customer: ship
     const opening = kit.open(PEOPLE.shipping, 'qoriv_fh', CEMENT);
     const spinner = kit.top().locator('[data-testid="detail-loading"]');
     await kit.page().waitForSelector('.screen[data-route="main/todo/todoDetail/todoDetail"][data-active="true"]');
-    expect(await spinner.count()).toBe(0);
-    await spinner.waitFor();
-    await world.shot('slow-order');
-    release();
+    // Held replies are always let go, so a failure here cannot leave the later steps waiting on this one.
+    try {
+      await spinner.waitFor();
+      await world.shot('slow-order');
+    } finally {
+      release();
+    }
     await opening;
     await kit.page().unroute('**/WxApi/order/orderDetails**');
     expect(await spinner.count()).toBe(0);

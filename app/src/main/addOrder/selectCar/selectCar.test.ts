@@ -1,10 +1,7 @@
-import { createPinia, setActivePinia } from 'pinia';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetPlatform } from '@/platform';
-import { envelopeReply, installFakes, type Fakes } from '@/platform/testing/fakes';
-import { openPicker, OPENER_ROUTE, screenOf, settle, type OpenedPicker } from '@/main/components/selectList/testing';
+import { describe, expect, it } from 'vitest';
+import { envelopeReply } from '@/platform/testing/fakes';
+import { OPENER_ROUTE, settle, usePickerWorld } from '@/main/components/selectList/testing';
 import { overrideScreen } from '@/routes/screens';
-import { commit } from '@/store';
 import SelectCarMul from '../selectCarMul/selectCarMul.vue';
 import SelectCar from './selectCar.vue';
 
@@ -20,36 +17,14 @@ const cars = [
 ];
 const PATH = 'WxApi/order/carList';
 
-let fakes: Fakes;
-let picker: OpenedPicker | undefined;
-
-beforeEach(() => {
-  setActivePinia(createPinia());
-  fakes = installFakes();
-  commit('SET_USERINFO', { id: 'u-wl', realname: '赵物流' });
-});
-
-afterEach(() => {
-  picker?.wrapper.unmount();
-  picker = undefined;
-  resetPlatform();
-});
-
-const screen = (route: string) => screenOf(picker!, route);
-const rows = (route: string) => screen(route).findAll('[data-testid="select-row"]');
-const asked = () => fakes.http.requestsTo('carList').map((request) => request.query);
-
-async function search(route: string, keyword: string) {
-  const input = screen(route).find('input');
-  await input.setValue(keyword);
-  await input.trigger('keypress', { keyCode: 13 });
-  await settle();
-}
+const world = usePickerWorld({ id: 'u-wl', realname: '赵物流' });
+const { screen, rows, search } = world;
+const asked = () => world.fakes.http.requestsTo('carList').map((request) => request.query);
 
 describe('the vehicle picker, one vehicle', () => {
   it('lists the company’s vehicles by number, searches them and hands the tapped one back as listed', async () => {
-    fakes.http.on(PATH, envelopeReply(cars));
-    picker = await openPicker(SINGLE, { params: '{"id":"wl-1"}' });
+    world.fakes.http.on(PATH, envelopeReply(cars));
+    const picker = await world.open(SINGLE, { params: '{"id":"wl-1"}' });
     await search(SINGLE, '鄂A');
     expect(asked()).toEqual([
       { id: 'wl-1', carNo: '' },
@@ -63,8 +38,8 @@ describe('the vehicle picker, one vehicle', () => {
   });
 
   it('lists nothing before a company is known, even when searched', async () => {
-    fakes.http.on(PATH, envelopeReply(cars));
-    picker = await openPicker(SINGLE, { params: '' });
+    world.fakes.http.on(PATH, envelopeReply(cars));
+    await world.open(SINGLE, { params: '' });
     await search(SINGLE, '鄂A');
     expect(asked()).toEqual([]);
     expect(screen(SINGLE).find('.g-no-data').exists()).toBe(true);
@@ -73,10 +48,10 @@ describe('the vehicle picker, one vehicle', () => {
 
 describe('the vehicle picker, several vehicles', () => {
   it('hands back the ticked vehicles with their drivers, and asks for one when none is ticked', async () => {
-    fakes.http.on(PATH, envelopeReply(cars));
-    picker = await openPicker(MULTI, { params: '{"id":"wl-1"}' });
+    world.fakes.http.on(PATH, envelopeReply(cars));
+    const picker = await world.open(MULTI, { params: '{"id":"wl-1"}' });
     await screen(MULTI).find('[data-testid="multi-confirm"]').trigger('click');
-    expect(fakes.ui.toastMessages).toEqual(['请选择车号']);
+    expect(world.fakes.ui.toastMessages).toEqual(['请选择车号']);
 
     await rows(MULTI)[1].trigger('click');
     await rows(MULTI)[0].trigger('click');
@@ -87,8 +62,8 @@ describe('the vehicle picker, several vehicles', () => {
   });
 
   it('keeps its buttons when no vehicle is listed, and "返回" goes back without a choice', async () => {
-    fakes.http.on(PATH, envelopeReply(null));
-    picker = await openPicker(MULTI, { params: '{"id":"wl-9"}' });
+    world.fakes.http.on(PATH, envelopeReply(null));
+    const picker = await world.open(MULTI, { params: '{"id":"wl-9"}' });
     expect(screen(MULTI).find('.g-no-data').exists()).toBe(true);
     await screen(MULTI).find('[data-testid="multi-back"]').trigger('click');
     await settle();

@@ -1,10 +1,7 @@
-import { createPinia, setActivePinia } from 'pinia';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetPlatform } from '@/platform';
-import { envelopeReply, installFakes, type Fakes } from '@/platform/testing/fakes';
-import { openPicker, OPENER_ROUTE, screenOf, settle, type OpenedPicker } from '@/main/components/selectList/testing';
+import { describe, expect, it } from 'vitest';
+import { envelopeReply } from '@/platform/testing/fakes';
+import { OPENER_ROUTE, settle, usePickerWorld } from '@/main/components/selectList/testing';
 import { overrideScreen } from '@/routes/screens';
-import { commit } from '@/store';
 import SelectLogistics from '../selectLogistics/selectLogistics.vue';
 import SelectLogisticsMul from './selectLogisticsMul.vue';
 
@@ -20,31 +17,9 @@ const companies = [
 ];
 const PATH = 'WxApi/order/getProjectLogistics';
 
-let fakes: Fakes;
-let picker: OpenedPicker | undefined;
-
-beforeEach(() => {
-  setActivePinia(createPinia());
-  fakes = installFakes();
-  commit('SET_USERINFO', { id: 'u-jh', realname: '张计划' });
-});
-
-afterEach(() => {
-  picker?.wrapper.unmount();
-  picker = undefined;
-  resetPlatform();
-});
-
-const screen = (route: string) => screenOf(picker!, route);
-const rows = (route: string) => screen(route).findAll('[data-testid="select-row"]');
-const asked = () => fakes.http.requestsTo('getProjectLogistics').map((request) => request.query);
-
-async function search(route: string, keyword: string) {
-  const input = screen(route).find('input');
-  await input.setValue(keyword);
-  await input.trigger('keypress', { keyCode: 13 });
-  await settle();
-}
+const world = usePickerWorld({ id: 'u-jh', realname: '张计划' });
+const { screen, rows, search } = world;
+const asked = () => world.fakes.http.requestsTo('getProjectLogistics').map((request) => request.query);
 
 async function tap(route: string, ...names: string[]) {
   for (const name of names) {
@@ -56,8 +31,8 @@ async function tap(route: string, ...names: string[]) {
 
 describe('the logistics picker, one company', () => {
   it('lists the project’s companies once from the project alone and does not search', async () => {
-    fakes.http.on(PATH, envelopeReply({ list: companies }));
-    picker = await openPicker(SINGLE, { projectId: 'project-1' });
+    world.fakes.http.on(PATH, envelopeReply({ list: companies }));
+    const picker = await world.open(SINGLE, { projectId: 'project-1' });
     await search(SINGLE, '顺达');
     expect(asked()).toEqual([{ projectId: 'project-1' }]);
     expect(rows(SINGLE).map((row) => row.text())).toEqual(['物流公司：Korvan配送', '物流公司：顺达物流', '物流公司：江城运输']);
@@ -69,16 +44,15 @@ describe('the logistics picker, one company', () => {
   });
 
   it('searches by name with the approval screen’s params and asks nothing without any', async () => {
-    fakes.http.on(PATH, envelopeReply({ list: [companies[1]], deId: 'wl-1', deName: 'Korvan配送' }));
-    picker = await openPicker(SINGLE, { params: '{"id":"order-4"}' });
+    world.fakes.http.on(PATH, envelopeReply({ list: [companies[1]], deId: 'wl-1', deName: 'Korvan配送' }));
+    await world.open(SINGLE, { params: '{"id":"order-4"}' });
     await search(SINGLE, '顺达');
     expect(asked()).toEqual([
       { id: 'order-4', name: '' },
       { id: 'order-4', name: '顺达' },
     ]);
-    picker.wrapper.unmount();
-    fakes.http.requests.length = 0;
-    picker = await openPicker(SINGLE, {});
+    world.fakes.http.requests.length = 0;
+    await world.open(SINGLE, {});
     expect(asked()).toEqual([]);
     expect(screen(SINGLE).find('.g-no-data').exists()).toBe(true);
   });
@@ -86,10 +60,10 @@ describe('the logistics picker, one company', () => {
 
 describe('the logistics picker, several companies', () => {
   it('hands back the ticked companies in list order, and asks for one when none is ticked', async () => {
-    fakes.http.on(PATH, envelopeReply({ list: companies }));
-    picker = await openPicker(MULTI, { params: '{"id":"order-6"}' });
+    world.fakes.http.on(PATH, envelopeReply({ list: companies }));
+    const picker = await world.open(MULTI, { params: '{"id":"order-6"}' });
     await screen(MULTI).find('[data-testid="multi-confirm"]').trigger('click');
-    expect(fakes.ui.toastMessages).toEqual(['请选择物流']);
+    expect(world.fakes.ui.toastMessages).toEqual(['请选择物流']);
     expect(picker.routes()).toEqual([OPENER_ROUTE, MULTI]);
 
     await tap(MULTI, '江城运输', '顺达物流');
@@ -105,20 +79,20 @@ describe('the logistics picker, several companies', () => {
   });
 
   it('lets the sole carrier stand alone and shows the ticks', async () => {
-    fakes.http.on(PATH, envelopeReply({ list: companies }));
-    picker = await openPicker(MULTI, { params: '{"id":"order-6"}' });
+    world.fakes.http.on(PATH, envelopeReply({ list: companies }));
+    await world.open(MULTI, { params: '{"id":"order-6"}' });
     await tap(MULTI, '顺达物流', '江城运输', 'Korvan配送');
     expect(rows(MULTI).map((row) => row.attributes('aria-pressed'))).toEqual(['true', 'false', 'false']);
     expect(rows(MULTI)[0].find('img').attributes('alt')).toBe('已选');
   });
 
   it('shows only the latest search, with its ticks cleared', async () => {
-    fakes.http.once(PATH, envelopeReply({ list: companies }));
-    picker = await openPicker(MULTI, { params: '{"id":"order-6"}' });
+    world.fakes.http.once(PATH, envelopeReply({ list: companies }));
+    await world.open(MULTI, { params: '{"id":"order-6"}' });
     await tap(MULTI, '顺达物流');
-    fakes.http.once(PATH, envelopeReply({ list: [companies[1]] }));
+    world.fakes.http.once(PATH, envelopeReply({ list: [companies[1]] }));
     await search(MULTI, '顺');
-    fakes.http.once(PATH, envelopeReply({ list: [companies[2], companies[1]] }));
+    world.fakes.http.once(PATH, envelopeReply({ list: [companies[2], companies[1]] }));
     await search(MULTI, '江');
     expect(rows(MULTI).map((row) => [row.text(), row.attributes('aria-pressed')])).toEqual([
       ['物流公司：江城运输', 'false'],
@@ -127,16 +101,16 @@ describe('the logistics picker, several companies', () => {
   });
 
   it('replaces list and buttons by the empty-list notice when no company is listed, and keeps the list on a failure', async () => {
-    fakes.http.once(PATH, envelopeReply({ list: [] }));
-    picker = await openPicker(MULTI, { params: '{"id":"order-6"}' });
+    world.fakes.http.once(PATH, envelopeReply({ list: [] }));
+    await world.open(MULTI, { params: '{"id":"order-6"}' });
     expect(screen(MULTI).find('.g-no-data').exists()).toBe(true);
     expect(screen(MULTI).find('[data-testid="multi-confirm"]').exists()).toBe(false);
 
-    fakes.http.once(PATH, envelopeReply({ list: companies }));
+    world.fakes.http.once(PATH, envelopeReply({ list: companies }));
     await search(MULTI, '');
-    fakes.http.once(PATH, envelopeReply(null, { success: false, message: '订单不存在' }));
+    world.fakes.http.once(PATH, envelopeReply(null, { success: false, message: '订单不存在' }));
     await search(MULTI, '顺');
-    expect(fakes.ui.toastMessages).toEqual(['订单不存在']);
+    expect(world.fakes.ui.toastMessages).toEqual(['订单不存在']);
     expect(rows(MULTI)).toHaveLength(3);
   });
 });

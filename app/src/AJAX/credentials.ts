@@ -35,11 +35,28 @@ export function reportSessionLost(token: string): void {
   if (source.current().token === token) source.sessionLost(token);
 }
 
-/**
- * The header that carries the session to the own server outside the catalogue (file uploads); empty while no
- * token is held, as against a server that hands out none.
- */
-export function sessionHeaders(): Record<string, string> {
+/** A refusal of the session itself: HTTP 401, or the envelope's code 401 under any status. */
+export function refusesSession(status: number, body: unknown): boolean {
+  if (status === 401) return true;
+  if (typeof body !== 'object' || body === null) return false;
+  const envelope = body as { success?: unknown; code?: unknown };
+  return envelope.success === false && Number(envelope.code) === 401;
+}
+
+/** The session one own-server call carries outside the catalogue (file uploads), taken when the call starts. */
+export interface CallSession {
+  /** The header that carries the token; empty while none is held, as against a server that hands out none. */
+  headers: Record<string, string>;
+  /** Looks at the call's reply: one that refuses the token this call carried counts as a lost sign-in. */
+  checkReply(status: number, body: unknown): void;
+}
+
+export function sessionForCall(): CallSession {
   const { token } = source.current();
-  return token ? { authorization: `Bearer ${token}` } : {};
+  return {
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    checkReply(status, body) {
+      if (token && refusesSession(status, body)) reportSessionLost(token);
+    },
+  };
 }

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import type { HttpBody, HttpReply } from '@/platform/http/definitions';
-import { currentCredentials, reportSessionLost } from './credentials';
+import { currentCredentials, refusesSession, reportSessionLost } from './credentials';
 import type { Envelope, Params } from './envelope';
 
 export interface RequestOptions {
@@ -46,11 +46,6 @@ function readReply(reply: HttpReply): unknown {
   return isRecord(body) ? body : unreadable(reply.status);
 }
 
-/** A refusal of the session itself: HTTP 401, or the envelope's code 401 under any status. */
-function refusesSession(reply: HttpReply, body: unknown): boolean {
-  return reply.status === 401 || (isRecord(body) && body.success === false && Number(body.code) === 401);
-}
-
 /**
  * Sends one request to the own server or the track service. Completes with the reply body, or with nothing
  * when no reply came (after the one network toast) or the reply was an empty 200. Never throws. A reply that
@@ -79,7 +74,7 @@ export async function request<R>({ url, data = {}, method = 'POST', isJson = fal
     });
     if (outcome.kind === 'reply') {
       const body = readReply(outcome);
-      if (sentToken && refusesSession(outcome, body)) reportSessionLost(sentToken);
+      if (sentToken && refusesSession(outcome.status, body)) reportSessionLost(sentToken);
       return body as R | undefined;
     }
     // The parameters are not logged: some carry passwords.

@@ -4,7 +4,8 @@ import { resetPlatform } from '@/platform';
 import type { HttpOutcome, UploadOptions } from '@/platform/http/definitions';
 import { envelopeReply, FakeStorage, installFakes, NO_REPLY, samplePhoto, type Fakes } from '@/platform/testing/fakes';
 import { installPlatform } from '@/platform';
-import { useUserStore } from '@/store';
+import { getters, useUserStore } from '@/store';
+import { navigation } from '@/platform/navigation';
 import { chooseAllUpload, getDictData, uploadFile, uploadImgMulti } from './commonAjax';
 
 let fakes: Fakes;
@@ -64,6 +65,49 @@ describe('uploading one file', () => {
     const blob = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
     await uploadFile(screen, { path: 'blob:x/2#licence.jpg', name: 'licence.jpg', size: 10, type: 'image/jpeg', blob }, 'JS');
     expect(fakes.http.uploads[0]).toMatchObject({ file: blob, fileName: 'licence.jpg', formData: { biz: 'JS' } });
+  });
+});
+
+describe('an upload whose session is refused', () => {
+  const refused = (code: number, status: number): HttpOutcome => ({
+    kind: 'reply',
+    status,
+    bodyText: JSON.stringify({ success: false, message: '登录已失效，请重新登录', result: null, code }),
+  });
+
+  it.each([
+    ['HTTP 401', refused(401, 401)],
+    ['an envelope with code 401', refused(401, 200)],
+  ])('counts as a lost sign-in on %s, after the server’s message, like any other call', async (_case, outcome) => {
+    const relaunch = vi.spyOn(navigation, 'reLaunch').mockResolvedValue(undefined as never);
+    const user = useUserStore();
+    user.SET_USERINFO({ id: 'u-17' });
+    user.SET_TOKEN('token-of-u17-abcdefgh');
+    fakes.http.uploadAnswers.next(outcome);
+
+    await expect(uploadFile(screen, 'blob:x/1#a.jpg', 'SF')).resolves.toBeUndefined();
+
+    expect(fakes.http.uploads[0].headers?.authorization).toBe('Bearer token-of-u17-abcdefgh');
+    expect(fakes.ui.toastMessages).toEqual(['登录已失效，请重新登录']);
+    await vi.waitFor(() => expect(relaunch).toHaveBeenCalledWith({ url: '/pages/login/login' }));
+    expect([getters.uid, user.token]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['a refusal of the file itself', refused(500, 200)],
+    ['a 401 while no token is held', refused(401, 401)],
+  ])('leaves the sign-in alone on %s', async (caseName, outcome) => {
+    const relaunch = vi.spyOn(navigation, 'reLaunch').mockResolvedValue(undefined as never);
+    const user = useUserStore();
+    user.SET_USERINFO({ id: 'u-17' });
+    if (caseName.startsWith('a refusal')) user.SET_TOKEN('token-of-u17-abcdefgh');
+    fakes.http.uploadAnswers.next(outcome);
+
+    await uploadFile(screen, 'blob:x/1#a.jpg', 'SF');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    expect(getters.uid).toBe('u-17');
+    expect(relaunch).not.toHaveBeenCalled();
   });
 });
 

@@ -2,7 +2,7 @@
  * Uploads of pictures and files to the own server, and the dictionary cache. An upload answers the stored
  * relative path; dictionaries are fetched once and kept in key-value storage for good.
  */
-import { AJAX, sessionHeaders, type Envelope } from '@/AJAX';
+import { AJAX, sessionForCall, type Envelope } from '@/AJAX';
 import { platform } from '@/platform';
 import type { LocalFile } from '@/platform/shared/localFile';
 import type { Screen } from '@/store';
@@ -51,8 +51,12 @@ function nameInAddress(address: string): string | undefined {
   }
 }
 
-/** One multipart upload; no `uid` header goes with it, only the session token while one is held. */
+/**
+ * One multipart upload; no `uid` header goes with it, only the session token while one is held. A reply that
+ * refuses that token counts as a lost sign-in, as in the request layer.
+ */
 async function send({ source, biz, name }: UploadRequest): Promise<UploadAnswer> {
+  const session = sessionForCall();
   const formData: Record<string, string> = { biz };
   if (name !== undefined) formData.name = name;
   const file = typeof source === 'string' ? source : (source.blob ?? source.path);
@@ -64,9 +68,13 @@ async function send({ source, biz, name }: UploadRequest): Promise<UploadAnswer>
       fieldName: 'file',
       fileName,
       formData,
-      headers: sessionHeaders(),
+      headers: session.headers,
     });
-    if (outcome.kind === 'reply') return { kind: 'reply', envelope: readEnvelope(outcome.status, outcome.bodyText) };
+    if (outcome.kind === 'reply') {
+      const envelope = readEnvelope(outcome.status, outcome.bodyText);
+      session.checkReply(outcome.status, envelope);
+      return { kind: 'reply', envelope };
+    }
     console.warn('上传失败', biz, outcome.reason, 'utils/commonAjax.ts');
   } catch (error) {
     console.warn('上传失败', biz, error instanceof Error ? error.message : String(error), 'utils/commonAjax.ts');

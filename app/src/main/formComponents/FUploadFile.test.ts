@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { DownloadOutcome, HttpOutcome, UploadOptions } from '@/platform/http/definitions';
 import { envelopeReply, NO_REPLY } from '@/platform/testing/fakes';
 import type { LocalFile } from '@/platform/shared/localFile';
-import { getters } from '@/store';
+import { getters, useUserStore } from '@/store';
+import { navigation } from '@/platform/navigation';
 import FUploadFile from './FUploadFile.vue';
 import { deferred, enterFieldWorld, leaveFieldWorld, type FieldWorld } from './testing';
 
@@ -126,6 +127,30 @@ describe('the attachment field', () => {
     world.fakes.http.uploadAnswers.next(stored('enclosure/a.pdf'));
     await choose(wrapper, localFile('a.pdf'));
     expect((wrapper.vm as unknown as Checked).formVali()).toBe(true);
+  });
+});
+
+describe('an attachment upload whose session is refused', () => {
+  it('sends the session token and counts a 401 as a lost sign-in, after showing the refusal', async () => {
+    const relaunch = vi.spyOn(navigation, 'reLaunch').mockResolvedValue(undefined as never);
+    const user = useUserStore();
+    user.SET_USERINFO({ id: 'u-17' });
+    user.SET_TOKEN('token-of-u17-abcdefgh');
+    const answer = heldUploads();
+    const wrapper = mount(FUploadFile, { props: { title: '附件' } });
+    await choose(wrapper, localFile('合同.pdf'));
+    expect(world.fakes.http.uploads[0].headers?.authorization).toBe('Bearer token-of-u17-abcdefgh');
+
+    await answer('合同.pdf', {
+      kind: 'reply',
+      status: 401,
+      bodyText: JSON.stringify({ success: false, message: '登录已失效，请重新登录', result: null, code: 401 }),
+    });
+
+    await vi.waitFor(() => expect(relaunch).toHaveBeenCalledWith({ url: '/pages/login/login' }));
+    expect([getters.uid, user.token]).toEqual([null, null]);
+    expect(names(wrapper)).toEqual([]);
+    relaunch.mockRestore();
   });
 });
 

@@ -1,4 +1,5 @@
 import type { ExtractPropTypes, PropType } from 'vue';
+import type { CallSession } from '@/AJAX';
 import type { UploaderFile } from './uploadFileRules';
 
 export const fileUploaderProps = {
@@ -6,8 +7,8 @@ export const fileUploaderProps = {
   url: { type: String, required: true },
   /** Multipart field of the file. Default "file". */
   name: { type: String, default: 'file' },
-  /** Extra headers of each upload, read when it starts (the session of the signed-in user). Default none. */
-  requestHeaders: { type: Function as PropType<() => Record<string, string>>, default: () => ({}) },
+  /** The session each upload carries, taken when it starts (its headers and the check of its reply). Default none. */
+  session: { type: Function as PropType<() => CallSession>, default: (): CallSession => ({ headers: {}, checkReply: () => undefined }) },
   /** Form values sent with every file. Default none. */
   formData: { type: Object as PropType<Record<string, string>>, default: () => ({}) },
   /** Largest file accepted, in megabytes. Default 30. */

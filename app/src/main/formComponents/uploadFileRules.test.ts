@@ -54,7 +54,8 @@ describe('the attachment uploads', () => {
   });
 
   it('reads a reply envelope', () => {
-    expect(parseReply(reply(true, 'x'))).toEqual({ success: true, message: 'x' });
+    expect(parseReply(reply(true, 'x'))).toEqual({ success: true, message: 'x', code: 200 });
+    expect(parseReply(reply(false, '登录已失效'))).toEqual({ success: false, message: '登录已失效', code: 500 });
     expect(parseReply('')).toBeNull();
     expect(parseReply('null')).toBeNull();
   });

@@ -41,13 +41,13 @@ export function withoutFile(table: readonly UploaderFile[], name: string): Uploa
 }
 
 /** The upload reply as far as the field reads it; null when the text is no reply envelope. */
-export function parseReply(text: string | undefined): { success: boolean; message: string } | null {
+export function parseReply(text: string | undefined): { success: boolean; message: string; code: unknown } | null {
   if (!text) return null;
   try {
     const body: unknown = JSON.parse(text);
     if (typeof body !== 'object' || body === null) return null;
-    const { success, message } = body as { success?: unknown; message?: unknown };
-    return { success: success === true, message: typeof message === 'string' ? message : '' };
+    const { success, message, code } = body as { success?: unknown; message?: unknown; code?: unknown };
+    return { success: success === true, message: typeof message === 'string' ? message : '', code };
   } catch {
     return null;
   }

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { certificateStatus, emptyCertificate, licenceToEdit, mayChangeCertificates, missingPhoto, photosOf, withResult, type Certificate } from './driverRules';
+import {
+  certificateStatus,
+  emptyCertificate,
+  identityToEdit,
+  licenceToEdit,
+  mayChangeCertificates,
+  missingPhoto,
+  photosOf,
+  profileOf,
+  withResult,
+  type Certificate,
+} from './driverRules';
 
 const identity: Certificate = { certificateMark: 1, certificateName: '身份证', certificateNo: '420102', certificatePhoto: 'SF/a.jpg,SF/b.jpg' };
 
@@ -32,6 +43,24 @@ describe('driver profile rules', () => {
     ['a', '', '请上传身份证反面'],
     ['a', 'b', null],
   ])('checks the front before the back (%s, %s)', (front, back, message) => expect(missingPhoto(front, back, '身份证')).toBe(message));
+
+  it.each([
+    ['no text', undefined, {}],
+    ['empty text', '', {}],
+    ['broken text', '{"name":', {}],
+    ['a list', '[1,2]', {}],
+    ['null', 'null', {}],
+    ['a record', '{"name":"孙司机","driverState":5}', { name: '孙司机', driverState: 5 }],
+  ])('opens a sub-screen on the record of its query, or an empty one for %s', (_case, item, record) => {
+    expect(profileOf(item)).toEqual(record);
+  });
+
+  it('edits the identity card in its own copy', () => {
+    const record = { healthCertificateSF: identity };
+    const edited = identityToEdit(record);
+    edited.certificateNo = '999';
+    expect([identity.certificateNo, identityToEdit({})]).toEqual(['420102', emptyCertificate('personal')]);
+  });
 
   it('takes the licence’s class, years and vehicle type from the record’s own fields', () => {
     const record = { drivingLicenseType: 'A2', drivingAge: '12', masterCarType: '1', healthCertificateJS: { ...emptyCertificate('driver'), certificateNo: 'J1', drivingAge: '3' } };

@@ -48,6 +48,26 @@ export const SUB_ROUTES: Record<SubScreen, string> = {
 
 export const PROFILE_ROUTE = 'main/driver/driverInfo/driverInfo';
 
+/**
+ * The driver record a sub-screen was opened with, from its query text; nothing usable (no text, broken text, no
+ * object) opens it on an empty record rather than failing the screen.
+ */
+export function profileOf(item: string | undefined): DriverProfile {
+  if (!item) return {};
+  try {
+    const parsed: unknown = JSON.parse(item);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as DriverProfile) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The identity card as the record holds it, in its own copy to edit. */
+export function identityToEdit(record: DriverProfile): Certificate {
+  const held = record.healthCertificateSF;
+  return held ? { ...held } : emptyCertificate('personal');
+}
+
 /** While the office has not passed or has turned the record down, the driver may change certificates. */
 export function mayChangeCertificates(driverState: Code | null | undefined): boolean {
   return sameCode(driverState, 5) || sameCode(driverState, 6);

@@ -100,7 +100,7 @@ describe.skipIf(availability.skip)('driver profile and certificates', () => {
     await waitForScreen(page, 'pages/mine/mine');
 
     await page.reload();
-    await waitForScreen(page, 'pages/index/index');
+    await waitForScreen(page, 'pages/mine/mine');
     await openProfile();
     expect([await statusOf('identity-row'), await statusOf('licence-row')]).toEqual(['已上传', '已上传']);
     await top().locator('[data-testid="identity-row"]').click();

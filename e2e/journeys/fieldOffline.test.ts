@@ -113,7 +113,8 @@ describe.skipIf(availability.skip)('field conditions: no network', () => {
     await expect.poll(() => page.getByText(NO_NETWORK).first().isVisible()).toBe(true);
     await world.shot('reload-offline');
     await context.setOffline(false);
-    await waitForScreen(page, 'pages/index/index');
+    // The reload was on 订单跟踪, where the automatic sign-in lands again.
+    await waitForScreen(page, 'pages/order/order');
     await expectShowing(page, false);
     await world.shot('signed-in-after-network-returns');
   });

@@ -1,5 +1,6 @@
 // Lighthouse's mobile audit (simulated 4x CPU, slow 4G) of the app served by the reference server, beside the
-// floor app served with on-the-fly compression.
+// floor app served with on-the-fly compression. Scores move with the machine's load: every page is audited
+// several times, the rounds interleaved so that each page meets the same load, and the median is what counts.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,10 +12,26 @@ import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { buildAppOnce, CHROMIUM, chromiumAvailable } from './browser.mjs';
 import { buildFloor } from './firstLoad.mjs';
-import { DEMO_PASSWORD, startServer } from './server.mjs';
+import { DEMO_PASSWORD, median, startServer } from './server.mjs';
 
 /** Home and the screens a signed-in user lives on must score at least this. */
 export const MIN_SCORE = 0.95;
+/** Audits of each page; the median of these counts. */
+export const ROUNDS = Number(process.env.LIGHTHOUSE_ROUNDS ?? 3);
+
+/** Order 11 waits on the plan post (张计划, who the audits sign in as) at 计划岗审核. */
+const APPROVAL_ADDRESS = `#/main/todo/todoDetail/todoDetail?item=${encodeURIComponent(JSON.stringify({ id: 'order-11' }))}&roleCode=qoriv_jh`;
+
+/**
+ * The audited pages: where each opens, and whether it opens as a returning user's launch (a remembered
+ * sign-in, the automatic sign-in, then the screen the address names) or as a first visit.
+ */
+const PAGES = [
+  { key: 'login', label: 'login', address: '', returning: false, floor: true },
+  { key: 'home', label: 'home (launch, automatic sign-in, home)', address: '', returning: true, min: MIN_SCORE },
+  { key: 'tracking', label: 'order tracking (reload on its tab)', address: '#/pages/order/order', returning: true, min: MIN_SCORE },
+  { key: 'approval', label: 'approval screen (deep link to order 11)', address: APPROVAL_ADDRESS, returning: true },
+];
 
 async function serveFloor(dir) {
   const app = Fastify();
@@ -30,12 +47,15 @@ async function audit(port, url, keepStorage = false) {
   return { score: lhr.categories.performance.score, fcp: metric('first-contentful-paint'), lcp: metric('largest-contentful-paint'), tbt: metric('total-blocking-time') };
 }
 
-/** Signs in through the app in the audited browser, so that the next launch signs in by itself and opens home. */
+/** Signs in through the app in the audited browser, so that the next launch signs in by itself. */
 async function rememberSignIn(port, url) {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
   try {
     const page = await browser.newPage();
-    await page.goto(`${url}/`);
+    // Whatever an earlier round left behind goes first, so that the form starts empty and waits for a tap.
+    await page.goto(`${url}/#/pages/login/login`);
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
     await page.waitForSelector('#login-mobile');
     await page.type('#login-mobile', '13900000001');
     await page.type('#login-password', DEMO_PASSWORD);
@@ -48,7 +68,22 @@ async function rememberSignIn(port, url) {
   }
 }
 
-export async function measureLighthouse() {
+/** The median of each figure over the rounds, and the range of the score. */
+function summarise(runs) {
+  const of = (name) => runs.map((run) => run[name]);
+  const scores = of('score');
+  return {
+    score: median(scores),
+    low: Math.min(...scores),
+    high: Math.max(...scores),
+    fcp: median(of('fcp')),
+    lcp: median(of('lcp')),
+    tbt: median(of('tbt')),
+    runs,
+  };
+}
+
+export async function measureLighthouse(rounds = ROUNDS) {
   const dist = await buildAppOnce();
   const floorDir = mkdtempSync(join(tmpdir(), 'velloran-floor-'));
   await buildFloor(floorDir);
@@ -56,12 +91,15 @@ export async function measureLighthouse() {
   const floor = await serveFloor(floorDir);
   const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'] });
   try {
-    const results = {};
-    results.floor = await audit(chrome.port, `${floor.url}/`);
-    results.login = await audit(chrome.port, `${server.url}/`);
-    await rememberSignIn(chrome.port, server.url);
-    results.home = await audit(chrome.port, `${server.url}/`, true);
-    return results;
+    const runs = { floor: [], ...Object.fromEntries(PAGES.map((page) => [page.key, []])) };
+    for (let round = 0; round < rounds; round += 1) {
+      runs.floor.push(await audit(chrome.port, `${floor.url}/`));
+      // First visits clear the origin's storage; the returning user's sign-in is remembered again after them.
+      for (const page of PAGES.filter((entry) => !entry.returning)) runs[page.key].push(await audit(chrome.port, `${server.url}/${page.address}`));
+      await rememberSignIn(chrome.port, server.url);
+      for (const page of PAGES.filter((entry) => entry.returning)) runs[page.key].push(await audit(chrome.port, `${server.url}/${page.address}`, true));
+    }
+    return Object.fromEntries(Object.entries(runs).map(([key, list]) => [key, summarise(list)]));
   } finally {
     await chrome.kill();
     await floor.close();
@@ -70,8 +108,9 @@ export async function measureLighthouse() {
   }
 }
 
-const line = (name, { score, fcp, lcp, tbt }) =>
-  `  ${name.padEnd(44)} ${score.toFixed(2)}   FCP ${(fcp / 1000).toFixed(2)} s   LCP ${(lcp / 1000).toFixed(2)} s   TBT ${tbt.toFixed(0)} ms`;
+const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const line = (label, { score, low, high, fcp, lcp, tbt }) =>
+  `  ${label.padEnd(42)} ${score.toFixed(2)} (${low.toFixed(2)}–${high.toFixed(2)})   FCP ${seconds(fcp)}   LCP ${seconds(lcp)}   TBT ${tbt.toFixed(0).padStart(3)} ms`;
 
 export async function run() {
   if (!chromiumAvailable()) {
@@ -79,11 +118,18 @@ export async function run() {
     return null;
   }
   const results = await measureLighthouse();
-  console.log(line('floor app', results.floor));
-  console.log(line('login', results.login) + `   (floor ${results.floor.score.toFixed(2)})`);
-  console.log(line('home (launch, automatic sign-in, home)', results.home));
-  console.log('  order tracking and the approval screen open only from a signed-in app (a reload returns to the login');
-  console.log('  screen, which signs in again and opens home): their first opening is timed in the sign-in path bench.');
-  if (results.login.score < results.floor.score || results.home.score < MIN_SCORE) process.exitCode = 1;
+  const floor = results.floor;
+  console.log(`  medians of ${ROUNDS} audits per page (score range in brackets)`);
+  console.log(line('floor app', floor));
+  for (const page of PAGES) {
+    const result = results[page.key];
+    const yardstick = page.floor ? `floor ${floor.score.toFixed(2)}` : page.min ? `floor ${floor.score.toFixed(2)}, at least ${page.min}` : `floor ${floor.score.toFixed(2)}, reported only`;
+    console.log(`${line(page.label, result)}   (${yardstick})`);
+  }
+  const failed = PAGES.filter((page) => (page.floor && results[page.key].score < floor.score) || (page.min && results[page.key].score < page.min));
+  if (failed.length > 0) {
+    console.log(`  below the mark: ${failed.map((page) => page.key).join(', ')}`);
+    process.exitCode = 1;
+  }
   return results;
 }

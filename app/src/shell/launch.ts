@@ -1,8 +1,9 @@
 import { platform, preloadPlatformWhenIdle } from '@/platform';
-import { appNavigation } from '@/platform/navigation';
+import { appNavigation, type NavigationRuntime } from '@/platform/navigation';
 import { dispatch, getters, restoreSessionToken } from '@/store';
-import { isTabRoute } from '@/routes/table';
+import { ENTRY_ROUTE, isTabRoute } from '@/routes/table';
 import { afterPaint } from './afterPaint';
+import { holdLanding } from './landing';
 
 /** The app itself, as the screen the shell hands to the store's actions. */
 const APP_SCREEN = { name: 'app' };
@@ -26,6 +27,19 @@ function hasStoredUser(): boolean {
   return Boolean(stored && typeof stored === 'object' && stored.id);
 }
 
+/**
+ * Opens the first screen. A phone that remembers a signed-in user starts on the login screen, which signs in
+ * again by itself and rebuilds the state; the screen the address names (a reload, a deep link) is held and
+ * opens once that sign-in has completed. Without a remembered user the address names the first screen.
+ */
+export function openFirstScreen(navigation: NavigationRuntime, storedUser: boolean): void {
+  navigation.start();
+  if (!storedUser) return;
+  const named = navigation.view.value.top;
+  holdLanding(named && named.route !== ENTRY_ROUTE ? { route: named.route, query: named.query } : null);
+  navigation.start(true);
+}
+
 /** Start-up steps, once per process, before the entry screen shows. */
 export async function launch(): Promise<void> {
   const navigation = appNavigation();
@@ -44,9 +58,7 @@ export async function launch(): Promise<void> {
   platform.device.onAppStateChange(({ active }) => {
     if (active) onForeground();
   });
-  // A phone that remembers a signed-in user starts on the login screen, which signs in again by itself and
-  // rebuilds the state; otherwise the address (a deep link) names the first screen.
-  navigation.start(hasStoredUser());
+  openFirstScreen(navigation, hasStoredUser());
   onForeground();
   // Adapters load their code on first use; what the first screen does not need follows while the app is idle.
   preloadPlatformWhenIdle();

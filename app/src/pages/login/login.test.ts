@@ -10,6 +10,8 @@ useScreens({
   'pages/login/login': Login,
   'pages/index/index': stubScreen('home'),
   'main/user/changePwd/changePwd': stubScreen('change password'),
+  'pages/order/order': stubScreen('order tracking'),
+  'main/todo/todoDetail/todoDetail': stubScreen('approval'),
 });
 
 const planner = { id: 'u-jh', phone: '13900000001', realname: '张计划', entityId: 'entity-u-jh' };
@@ -184,6 +186,60 @@ describe('signing in with the form', () => {
     await Promise.all([form.trigger('submit'), form.trigger('submit')]);
     await settle();
     expect(fakes.http.requestsTo('WxApi/login/driverPassLogin')).toHaveLength(1);
+  });
+});
+
+describe('a reload or a deep link with a remembered user', () => {
+  const APPROVAL = 'main/todo/todoDetail/todoDetail?item=%7B%22id%22%3A%22order-11%22%7D&roleCode=qoriv_jh';
+
+  function remember(password = 'velloran2026') {
+    fakes.storage.set('myMobile', '13900000001');
+    fakes.secureStorage.values.set('myPwd', password);
+    fakes.storage.set('userInfo', planner);
+  }
+
+  async function reloadOn(address: string) {
+    harness = await openScreen(fakes, address, true);
+    ({ navigation, wrapper } = harness);
+    await settle();
+  }
+
+  it.each<[string, string, string[]]>([
+    ['order tracking', 'pages/order/order', ['pages/order/order']],
+    ['a screen above the tabs, with home below it', APPROVAL, ['pages/index/index', 'main/todo/todoDetail/todoDetail']],
+    ['home, when the address names the login screen', 'pages/login/login', ['pages/index/index']],
+    ['home, when the address names no screen', 'no/such/screen', ['pages/index/index']],
+  ])('signs in again by itself and lands on %s', async (_case, address, stack) => {
+    remember();
+    answerSignIn();
+    await reloadOn(address);
+    expect(fakes.http.requestsTo('WxApi/login/driverPassLogin')).toHaveLength(1);
+    expect(getters.uid).toBe('u-jh');
+    expect(navigation.routes()).toEqual(stack);
+  });
+
+  it('keeps the named screen\'s query', async () => {
+    remember();
+    answerSignIn();
+    await reloadOn(APPROVAL);
+    expect(navigation.view.value.top?.query).toEqual({ item: '{"id":"order-11"}', roleCode: 'qoriv_jh' });
+  });
+
+  it('stays on the login screen when the automatic sign-in is refused, and goes home once the user signs in', async () => {
+    remember('old-password1');
+    fakes.http.on('WxApi/login/driverPassLogin', envelopeReply(null, { success: false, message: '手机号或密码错误' }));
+    await reloadOn('pages/order/order');
+    expect(navigation.routes()).toEqual(['pages/login/login']);
+    answerSignIn();
+    await fill('13900000001', 'velloran2026');
+    await tapSignIn();
+    expect(navigation.routes()).toEqual(['pages/index/index']);
+  });
+
+  it('opens the named screen itself when no signed-in user is remembered', async () => {
+    await reloadOn('pages/order/order');
+    expect(navigation.routes()).toEqual(['pages/order/order']);
+    expect(fakes.http.requestsTo('WxApi/login/driverPassLogin')).toHaveLength(0);
   });
 });
 

@@ -2,10 +2,12 @@
 import { AJAX, sessionTokenOf } from '@/AJAX';
 import { platform } from '@/platform';
 import { navigation } from '@/platform/navigation';
+import { isTabRoute } from '@/routes/table';
 import { settings } from '@/settings';
 import { commit, dispatch, type Screen } from '@/store';
 import { toast } from '@/utils/api';
 import { CLIENT_ID_KEY } from '@/utils/push';
+import { heldLanding, holdLanding, openLanding, type Landing } from '@/shell/landing';
 import { prefetchScreen, prefetchTabsWhenIdle } from '@/shell/prefetch';
 import { loginCheck, loginOutcome, type InitialPasswordForms, type LoginParams } from './loginRules';
 import { MOBILE_KEY, PASSWORD_KEY, text } from './remembered';
@@ -35,18 +37,23 @@ async function remember(params: LoginParams): Promise<void> {
 
 /**
  * Checks the form, sends the credentials and completes the sign-in: the home screen for a user with a chosen
- * password, the change-password screen for one still on an initial password (whose credentials are not
- * remembered). Resolves when the screen may take the next tap.
+ * password (after the automatic sign-in at launch, the screen the address named, when it named one), the
+ * change-password screen for one still on an initial password (whose credentials are not remembered).
+ * Resolves when the screen may take the next tap.
  */
-export async function signIn(screen: Screen, params: LoginParams): Promise<void> {
+export async function signIn(screen: Screen, params: LoginParams, automatic = false): Promise<void> {
   const problem = loginCheck(params);
   if (problem) {
     toast(problem);
     return;
   }
   const clientId = text(platform.storage.get(CLIENT_ID_KEY)) ?? '';
-  // The home screen's code arrives while the credentials are checked, so it opens without a fetch of its own.
-  void prefetchScreen(HOME_ROUTE);
+  // A sign-in the user typed goes home, whatever the address said at launch.
+  if (!automatic) holdLanding(null);
+  const landing = heldLanding();
+  // The first screens' code arrives while the credentials are checked, so they open without a fetch of their own.
+  if (!landing || !isTabRoute(landing.route)) void prefetchScreen(HOME_ROUTE);
+  if (landing) void prefetchScreen(landing.route);
   const reply = await AJAX.driverPasswordLoginByApp({ mobile: params.mobile, password: params.password, checked: true, clientId });
   if (!reply) return;
   const outcome = loginOutcome(reply, params, initialPasswordForms());
@@ -70,6 +77,17 @@ export async function signIn(screen: Screen, params: LoginParams): Promise<void>
       // Nothing that follows reads the remembered password: writing it runs beside the user's record request.
       void remember(params);
       toast('登录成功！');
-      if (await dispatch('getUserInfoByUid', [screen, outcome.userInfo.id, true])) prefetchTabsWhenIdle();
+      await completeSignIn(screen, outcome.userInfo.id, landing);
   }
+}
+
+/** Loads the user's record (the store opens home unless a held screen is to open instead) and then that screen. */
+async function completeSignIn(screen: Screen, uid: string, landing: Landing | null): Promise<void> {
+  const record = await dispatch('getUserInfoByUid', [screen, uid, landing === null]);
+  if (!record) return;
+  if (landing && record.id) {
+    holdLanding(null);
+    await openLanding(landing);
+  }
+  prefetchTabsWhenIdle();
 }

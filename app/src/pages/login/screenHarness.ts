@@ -9,6 +9,7 @@ import { installFakes, type Fakes } from '@/platform/testing/fakes';
 import { overrideScreen } from '@/routes/screens';
 import { registerGlobalComponents } from '@/globalComponents';
 import ScreenHost from '@/shell/ScreenHost.vue';
+import { openFirstScreen } from '@/shell/launch';
 import { loadScreenMap } from '@/shell/screenSource';
 import { loadActions } from '@/store';
 
@@ -34,12 +35,16 @@ export function freshWorld(): Fakes {
   return installFakes();
 }
 
-/** Opens the app on the route, as an address or a deep link would. */
-export async function openScreen(fakes: Fakes, route: string): Promise<Harness> {
+/**
+ * Opens the app on the route, as an address or a deep link would; `relaunch` opens it as the launch does,
+ * on the login screen when a signed-in user is remembered.
+ */
+export async function openScreen(fakes: Fakes, route: string, relaunch = false): Promise<Harness> {
   await Promise.all([loadScreenMap(), loadActions()]);
   const navigation = createNavigation(memoryHistory(route));
   installNavigation(navigation);
-  navigation.start();
+  if (relaunch) openFirstScreen(navigation, fakes.storage.get('userInfo') !== null);
+  else navigation.start();
   const wrapper = mount(ScreenHost, {
     props: { navigation },
     attachTo: document.body,

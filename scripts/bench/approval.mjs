@@ -1,7 +1,8 @@
 // The approval screen of a large order at 4× CPU slowdown: from the moment the order's data has arrived
 // (the end of its `orderDetails` response) to the moment the screen is drawn and the main thread is free for
 // the next tap. The order has 200 goods lines and waits at shipping, where every line carries a warehouse row
-// with its picker and inputs: the heaviest form the screen draws.
+// with its picker and inputs: the heaviest form the screen draws. A one-line order at the same step is
+// measured beside it: the screen's fixed cost, whatever the order's size.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -11,10 +12,12 @@ import { signIn, startServer } from './server.mjs';
 /** The screen may take at most this long after its data arrived. */
 export const MAX_READY_MS = 100;
 const LINES = 200;
-const RUNS = 5;
+const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 
 const DETAIL = 'main/todo/todoDetail/todoDetail';
+const TODO_HUB = 'pages/todo/todo';
+const TODO_LIST = 'main/todo/todoList/todoList';
 
 /** A person signed in over the interface, for preparing the order. */
 async function session(base, phone) {
@@ -31,15 +34,15 @@ async function session(base, phone) {
   };
 }
 
-/** Places a steel order of many lines and works it up to shipping as its people would. */
-async function largeOrderAtShipping(base) {
+/** Places a steel order of `lines` goods lines and works it up to shipping as its people would. */
+export async function orderAtShipping(base, lines) {
   const projectMan = await session(base, '13900000015');
   const placed = await projectMan.post('order/createOrder', {
     orderType: '1',
     projectId: 'project-1',
     contractId: 'contract-1',
     deliveryPeriod: '2026-12-31',
-    qorivOrderProductList: Array.from({ length: LINES }, (_, index) => ({ pid: 'product-1-1-1', quantity: 10 + index })),
+    qorivOrderProductList: Array.from({ length: lines }, (_, index) => ({ pid: 'product-1-1-1', quantity: 10 + index })),
   });
   if (!placed.success) throw new Error(`placing the order: ${placed.message}`);
   const id = typeof placed.result === 'string' ? placed.result : placed.result.id;
@@ -58,10 +61,41 @@ async function largeOrderAtShipping(base) {
   return id;
 }
 
-/** One opening of the screen: milliseconds from the data's arrival to a drawn screen with a free main thread. */
-async function measure(page, base, orderId) {
-  await page.goto(`${base}#/pages/index/index`);
-  await page.waitForSelector('.screen[data-route="pages/index/index"][data-active="true"]');
+const active = (route) => `.screen[data-route="${route}"][data-active="true"]`;
+
+/** From the home screen to the shipping post's to-do list, through the tab bar and the hub, as a person goes. */
+export async function openTodoList(page) {
+  await page.locator('[data-testid="tabbar"]:visible [data-name="todo"]').click();
+  await page.waitForSelector(active(TODO_HUB));
+  await page.locator(`${active(TODO_HUB)} [data-testid="todo-entry"][data-role="qoriv_fh"]`).click();
+  await page.waitForSelector(active(TODO_LIST));
+}
+
+/**
+ * Waits until the list has finished its own work (its replies, images and idle tasks), as it has by the
+ * time a person taps an order: what is measured is then the approval screen's work alone.
+ */
+async function settled(page) {
+  await page.evaluate(
+    () =>
+      new Promise((done) => {
+        const quietFor = 500;
+        const check = () => {
+          const last = performance.getEntriesByType('resource').reduce((latest, entry) => Math.max(latest, entry.responseEnd), 0);
+          if (performance.now() - last < quietFor) setTimeout(check, quietFor);
+          else requestIdleCallback(() => done(), { timeout: 2000 });
+        };
+        check();
+      }),
+  );
+}
+
+/**
+ * One opening of the screen by a tap on the order's card in the to-do list, and back to the list:
+ * milliseconds from the data's arrival to a drawn screen with a free main thread.
+ */
+export async function measure(page, orderId) {
+  await settled(page);
   await page.evaluate(() => {
     window.__approvalReady = new Promise((done) => {
       const observer = new MutationObserver(() => {
@@ -73,13 +107,15 @@ async function measure(page, base, orderId) {
       observer.observe(document.body, { subtree: true, childList: true, attributes: true });
     });
   });
-  const query = `item=${encodeURIComponent(JSON.stringify({ id: orderId }))}&roleCode=qoriv_fh`;
-  await page.evaluate((hash) => (window.location.hash = hash), `#/${DETAIL}?${query}`);
-  return page.evaluate(async () => {
+  await page.locator(`${active(TODO_LIST)} [data-testid="order-card"][data-order="${orderId}"] [data-testid="card-info"]`).click();
+  const took = await page.evaluate(async () => {
     const ready = await window.__approvalReady;
     const arrived = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('WxApi/order/orderDetails')).at(-1);
     return ready - arrived.responseEnd;
   });
+  await page.locator(`${active(DETAIL)} .title-bar__back`).click();
+  await page.waitForSelector(active(TODO_LIST));
+  return took;
 }
 
 export async function run() {
@@ -96,20 +132,27 @@ export async function run() {
   const base = `${server.url}/`;
   const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--disable-gpu'] });
   try {
-    const orderId = await largeOrderAtShipping(base);
+    const large = await orderAtShipping(base, LINES);
+    const small = await orderAtShipping(base, 1);
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await signInThroughApp(page, server.url, '13900000003');
+    await openTodoList(page);
     const cdp = await context.newCDPSession(page);
-    await measure(page, base, orderId); // the screen's chunk and the dictionaries load once; later openings are what a user repeats
+    await measure(page, large); // the screen's chunk and the dictionaries load once; later openings are what a user repeats
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const figures = [];
-    for (let index = 0; index < RUNS; index += 1) figures.push(await measure(page, base, orderId));
+    const figures = { [large]: [], [small]: [] };
+    // Taken in turns, so that a busy moment of the machine falls on both orders alike.
+    for (let index = 0; index < RUNS; index += 1) for (const orderId of [large, small]) figures[orderId].push(await measure(page, orderId));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    figures.sort((a, b) => a - b);
-    const median = figures[Math.floor(figures.length / 2)];
-    console.log(`approval screen, ${LINES} goods lines at shipping, ${CPU_SLOWDOWN}× CPU slowdown: ${median.toFixed(0)} ms from data to interactive (median of ${RUNS}: ${figures.map((figure) => figure.toFixed(0)).join(', ')}); budget ${MAX_READY_MS} ms`);
-    if (median > MAX_READY_MS) process.exitCode = 1;
+    const line = (lines, orderId) => {
+      const sorted = [...figures[orderId]].sort((a, b) => a - b);
+      const median = sorted[Math.floor(sorted.length / 2)];
+      console.log(`approval screen, ${lines} goods line${lines === 1 ? '' : 's'} at shipping, ${CPU_SLOWDOWN}× CPU slowdown: ${median.toFixed(0)} ms from data to interactive (median of ${RUNS}: ${sorted.map((figure) => figure.toFixed(0)).join(', ')}); budget ${MAX_READY_MS} ms`);
+      return median;
+    };
+    if (line(LINES, large) > MAX_READY_MS) process.exitCode = 1;
+    line(1, small);
   } finally {
     await browser.close();
     await server.close();

@@ -1,16 +1,22 @@
 /**
- * Long orders draw their lines in steps: the first few with the screen, the rest in small batches after it,
- * each batch its own short task, so the screen answers a tap at once even with hundreds of lines. Anything
- * that must see every line (the confirm check) first asks for all of them with `revealAll`.
+ * The approval screen draws itself in steps, so that it answers a tap at once however long the order is.
+ * Its boxes come one after another: with the data, as many as fill the visible part of the screen (the
+ * screen is ready from then on); each further box after the next paint, one per task. A long order's lines
+ * come the same way inside each box: the first few with the box, the rest in small batches after it.
+ * Anything that must see every field (the confirm check, a return's remark) first asks for all of them
+ * with `revealAll`, which draws whatever is still waiting in one go.
  */
 import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
+import { afterPaint } from '@/shell/afterPaint';
 
-/** Lines drawn with the screen, then per batch; a batch stays well below a frame's worth of work on a slow phone. */
+/** Lines drawn with their box, then per batch; a batch stays well below a frame's worth of work on a slow phone. */
 export const FIRST_LINES = 4;
 export const LINES_PER_BATCH = 4;
+/** The summary's goods lines are plain text: more of them come at once, enough to fill a tall phone's screen. */
+export const SUMMARY_FIRST_LINES = 20;
 
 export interface Progressive {
-  /** Every line is drawn from now on. */
+  /** Every box and line is drawn from now on. */
   all: Ref<boolean>;
   revealAll(): void;
 }
@@ -20,21 +26,71 @@ export function createProgressive(): Progressive {
   return { all, revealAll: () => (all.value = true) };
 }
 
+/**
+ * Runs `step` after each paint until it answers false. Stops when the component goes; a hidden page paints
+ * nothing, so its steps wait until it is shown again.
+ */
+function stepAfterPaints(step: () => boolean): () => void {
+  let stopped = false;
+  const next = () => {
+    if (!stopped && step()) afterPaint(next);
+  };
+  afterPaint(next);
+  return () => (stopped = true);
+}
+
 /** How many of `total` lines to draw now; grows batch by batch after mounting until all are drawn. */
 export function useProgressiveCount(total: () => number, progressive: Progressive, first = FIRST_LINES): Ref<number> {
   const drawn = ref(first);
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const grow = () => {
-    timer = null;
-    if (progressive.all.value || drawn.value >= total()) return;
-    drawn.value += LINES_PER_BATCH;
-    timer = setTimeout(grow, 0);
-  };
+  let stop: (() => void) | null = null;
   onMounted(() => {
-    timer = setTimeout(grow, 0);
+    stop = stepAfterPaints(() => {
+      if (progressive.all.value || drawn.value >= total()) return false;
+      drawn.value += LINES_PER_BATCH;
+      return drawn.value < total();
+    });
   });
-  onBeforeUnmount(() => {
-    if (timer) clearTimeout(timer);
-  });
+  onBeforeUnmount(() => stop?.());
   return computed(() => (progressive.all.value ? total() : Math.min(drawn.value, total())));
+}
+
+export interface BoxSlices {
+  /** Whether the box at this place in screen order is drawn. */
+  drawn(place: number): boolean;
+  /** The visible part of the screen is drawn: the boxes that fill it, or all there are. */
+  ready: Ref<boolean>;
+  /**
+   * Draws the boxes of a freshly shown order: first those that fill the screen, one at a time while
+   * `filled()` says the drawn part still ends above the bottom of the screen, then the rest after paints.
+   * `settled()` completes once a change of the boxes is on the screen.
+   */
+  start(filled: () => boolean, settled: () => Promise<void>): Promise<void>;
+}
+
+/** The screen's `boxes` boxes in order; the first is drawn with the data, before anything is measured. */
+export function useBoxSlices(boxes: number, progressive: Progressive): BoxSlices {
+  const count = ref(1);
+  const ready = ref(false);
+  let stop: (() => void) | null = null;
+  onBeforeUnmount(() => stop?.());
+
+  async function start(filled: () => boolean, settled: () => Promise<void>): Promise<void> {
+    await settled();
+    while (count.value < boxes && !progressive.all.value && !filled()) {
+      count.value += 1;
+      await settled();
+    }
+    ready.value = true;
+    stop = stepAfterPaints(() => {
+      if (progressive.all.value || count.value >= boxes) return false;
+      count.value += 1;
+      return count.value < boxes;
+    });
+  }
+
+  return {
+    drawn: (place) => progressive.all.value || place < count.value,
+    ready,
+    start,
+  };
 }

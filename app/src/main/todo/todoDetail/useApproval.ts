@@ -2,7 +2,7 @@
  * The approval screen's state and work: loading the order with its presets, the choices handed back by the
  * pickers, the flow change with its uploads and position fixes, and the settlement price fetch.
  */
-import { computed, nextTick, reactive, ref, toRaw, watch } from 'vue';
+import { computed, nextTick, reactive, ref, toRaw, watchEffect } from 'vue';
 import { AJAX } from '@/AJAX';
 import type { MapLinks } from '@/main/components/mapPopupRules';
 import { emptyLinks } from '@/main/components/mapPopupRules';
@@ -118,14 +118,11 @@ export function useApproval(registry: FieldRegistry) {
       : null,
   );
 
-  // The amounts at shipping and settlement follow every change of the goods and their warehouse rows.
-  watch(
-    () => item.value?.qorivOrderProductList,
-    () => {
-      if (item.value) applyAmounts(item.value);
-    },
-    { deep: true },
-  );
+  // The amounts at shipping and settlement follow every change of what they are computed from: the effect
+  // tracks exactly the prices and weights it reads, rather than walking every field of every line.
+  watchEffect(() => {
+    if (item.value) applyAmounts(item.value);
+  });
 
   async function askPermission(permission: 'edit_brand' | 'edit_supplier') {
     const reply = await AJAX.getWxUserPermission({ uid: getters.uid, permission });
@@ -200,7 +197,6 @@ export function useApproval(registry: FieldRegistry) {
     params.logistics = prepared.logisticsParams;
     params.selectCar = prepared.selectCarParams;
     showProgressBtn.value = prepared.showProgressBtn;
-    applyAmounts(prepared.item);
     item.value = prepared.item;
     if (prepared.brandsWanted) void loadBrands(prepared.item.contractId);
     if (prepared.logisticsParams) void loadDefaultLogistics(prepared.logisticsParams);
@@ -341,12 +337,10 @@ export function useApproval(registry: FieldRegistry) {
   /** A flow change started by a button; each step may end it before anything is sent. */
   async function change(action: FlowAction): Promise<void> {
     if (busy.value || succeeded || !item.value || !view.value) return;
-    if (action === 'confirm') {
-      // Lines still waiting to be drawn have fields the check must reach.
-      progressive.revealAll();
-      await nextTick();
-      if (!registry.check(enforcedFields(view.value, firstUnit.value))) return;
-    }
+    // Boxes and lines still waiting to be drawn have fields the checks must reach.
+    progressive.revealAll();
+    await nextTick();
+    if (action === 'confirm' && !registry.check(enforcedFields(view.value, firstUnit.value))) return;
     if (action === 'back' && !(await remarkGiven())) return;
     busy.value = true;
     try {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Order } from '@/records/order';
-import { applyAmounts, applySettlementAmounts, applyShippingAmounts, tonnageOf } from './amounts';
+import { amountInputs, applyAmounts, applySettlementAmounts, applyShippingAmounts, tonnageOf } from './amounts';
 
 describe('amounts at shipping', () => {
   it('prices two rows of one line at 40: subtotal 80 of the last row, 5 tons, total "200.000"', () => {
@@ -69,4 +69,52 @@ describe('amounts at settlement', () => {
 
 it('turns 5 pieces of 2.345 tons into 11.725 tons', () => {
   expect(tonnageOf({ weight: '2.345' }, '5')).toBe(11.725);
+});
+
+/** The fields `work` reads from the order that it has not written itself first, as paths like "lines.0.baseFee". */
+function fieldsRead(order: Order, work: (order: Order) => void): Set<string> {
+  const read = new Set<string>();
+  const written = new Set<string>();
+  const watched = (target: object, path: string): object =>
+    new Proxy(target, {
+      get(object, key, receiver) {
+        const value: unknown = Reflect.get(object, key, receiver);
+        if (typeof key === 'symbol' || typeof value === 'function') return value;
+        const at = `${path}${key}`;
+        if (!written.has(at)) read.add(at);
+        return typeof value === 'object' && value !== null ? watched(value, `${at}.`) : value;
+      },
+      set(object, key, value, receiver) {
+        if (typeof key === 'string') written.add(`${path}${key}`);
+        return Reflect.set(object, key, value, receiver);
+      },
+    });
+  work(watched(order, '') as Order);
+  return read;
+}
+
+describe('what the amounts are watched by', () => {
+  const line = () => ({
+    baseFee: '38.5',
+    freightMiscellaneousFee: '1.5',
+    purchasePrice: '100',
+    purchaseTransportFee: '2',
+    warehouseList: [
+      { quaWeight: '3', quantity: 2, baseFee: '10', freightMiscellaneousFee: '1', purchasePrice: '9', purchaseTransportFee: '1' },
+      { quaWeight: '', quantity: '' },
+    ],
+  });
+  it.each([
+    ['shipping, own delivery', 5, 1, 1],
+    ['shipping, centralised purchasing', 5, 1, 5],
+    ['settlement', 8, 2, 1],
+    ['settlement, agreement buy-back', 8, 5, 1],
+    ['settlement, steel by agreement purchasing', 8, 1, 7],
+  ])('holds every field the amounts read at %s', (_, state, type, method) => {
+    const order = (): Order => ({ id: 'o', orderState: state, orderType: type, deliveryMethod: method, qorivOrderProductList: [line(), line()] });
+    const inputs = fieldsRead(order(), amountInputs);
+    const used = [...fieldsRead(order(), applyAmounts)];
+    expect(used.length).toBeGreaterThan(3);
+    expect(used.filter((field) => !inputs.has(field))).toEqual([]);
+  });
 });

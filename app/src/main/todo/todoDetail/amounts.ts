@@ -60,6 +60,24 @@ export function applySettlementAmounts(order: Order): void {
   order.total = count;
 }
 
+const PRICE_FIELDS = ['purchasePrice', 'purchaseTransportFee', 'baseFee', 'freightMiscellaneousFee'] as const;
+
+/**
+ * Everything the amounts are computed from, read one field at a time: whoever watches this list sees every
+ * change that can move an amount, without walking the rest of a long order.
+ */
+export function amountInputs(order: Order): unknown[] {
+  const inputs: unknown[] = [order.orderState, order.orderType, order.deliveryMethod];
+  for (const line of order.qorivOrderProductList ?? []) {
+    for (const field of PRICE_FIELDS) inputs.push(line[field]);
+    for (const row of line.warehouseList ?? []) {
+      inputs.push(row.quaWeight, row.quantity);
+      for (const field of PRICE_FIELDS) inputs.push(row[field]);
+    }
+  }
+  return inputs;
+}
+
 /** The amounts of the state the order rests at; other states derive none. */
 export function applyAmounts(order: Order): void {
   if (sameCode(order.orderState, 5)) applyShippingAmounts(order);

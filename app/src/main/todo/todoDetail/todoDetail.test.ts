@@ -6,8 +6,11 @@ import type { Order, OrderProductLine } from '@/records/order';
 const DETAIL = 'main/todo/todoDetail/todoDetail';
 const LINES = 200;
 
-/** A steel order of many lines waiting at shipping, every line's warehouse row filled unless `missing` says. */
-function orderAtShipping(missing: number | null): Order {
+/**
+ * A steel order of many lines, own delivery, waiting at shipping (its warehouse rows start empty there) or
+ * at settlement, where every line comes with its warehouse row filled in unless `missing` names the line.
+ */
+function longOrder(state: '5' | '8', missing: number | null = null): Order {
   const line = (index: number): OrderProductLine => ({
     id: `l-${index}`,
     stockName: '螺纹钢',
@@ -15,15 +18,16 @@ function orderAtShipping(missing: number | null): Order {
     unit: '吨',
     weight: 0.5,
     quantity: 10,
-    purchasePrice: 3650,
-    warehouseList: [{ warehouseId: index === missing ? '' : 'w-1', warehouseName: index === missing ? '' : '一号库', quantity: '10', quaWeight: '5' }],
+    actualQuantity: 10,
+    signWeight: '5',
+    warehouseList: [{ warehouse: index === missing ? '' : 'w-1', warehouseName: index === missing ? '' : '一号库', baseFee: '3600', purchasePrice: '3500' }],
   });
   return {
     id: 'o-long',
     orderNo: 'XS-LONG',
     orderType: 1,
-    orderState: '5',
-    orderState_dictText: '发货',
+    orderState: state,
+    orderState_dictText: state === '5' ? '发货' : '结算',
     deliveryMethod: 1,
     deliveryMethod_dictText: 'Korvan配送',
     customerName: '武汉光谷中心城综合体项目',
@@ -47,17 +51,20 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** Opens the order as the post it waits on: shipping or settlement. */
 async function openOrder(order: Order): Promise<ScreenWorld> {
-  const query = `item=${encodeURIComponent(JSON.stringify({ id: order.id }))}&roleCode=qoriv_fh`;
+  const role = order.orderState === '5' ? 'fh' : 'js';
+  const query = `item=${encodeURIComponent(JSON.stringify({ id: order.id }))}&roleCode=qoriv_${role}`;
   world = await openScreens(`${DETAIL}?${query}`, {
-    signedIn: 'u-fh',
+    signedIn: `u-${role}`,
     prepare: (fakes) => fakes.http.on('WxApi/order/orderDetails', envelopeReply(order)),
   });
   await vi.waitFor(() => expect(world!.top().find('.todo-detail').attributes('data-ready')).toBe('true'));
   return world;
 }
 
-const drawnLines = () => world!.top().findAll('[data-testid="warehouse-line"]').length;
+/** Goods lines drawn in the shipping or the settlement box. */
+const drawnLines = () => world!.top().findAll('[data-testid="warehouse-line"], .settle__line').length;
 
 async function paintFrames(count: number): Promise<void> {
   for (let frame = 0; frame < count && frames.length; frame += 1) {
@@ -70,7 +77,7 @@ async function paintFrames(count: number): Promise<void> {
 
 describe('a long order on the approval screen', () => {
   it('is ready with its summary and working buttons, and draws the other boxes and lines after paints', async () => {
-    await openOrder(orderAtShipping(null));
+    await openOrder(longOrder('5'));
     const screen = world!.top();
     expect(screen.find('[data-testid="basic-info"]').exists()).toBe(true);
     expect(screen.findAll('[data-testid="action-bar"] button').map((button) => button.text())).toEqual(['作废', '回退', '确认']);
@@ -81,12 +88,23 @@ describe('a long order on the approval screen', () => {
     expect(drawnLines()).toBe(LINES);
   });
 
-  it.each([
-    ['confirm', 'a warehouse missing on the last line', '确认', LINES - 1, '仓库不能为空'],
-    ['confirm', 'a warehouse missing on the first line', '确认', 0, '仓库不能为空'],
-    ['return', 'no remark', '回退', null, '备注不能为空'],
-  ])('checks the whole form when %s is tapped before the rest is drawn: %s is reported', async (_, __, button, missing, message) => {
-    await openOrder(orderAtShipping(missing));
+  it('keeps the totals in step with a tonnage typed on a line', async () => {
+    await openOrder(longOrder('5'));
+    await paintFrames(5);
+    const totals = () => world!.top().find('[data-testid="totals"]').text();
+    expect(totals()).toContain('总重：2000.000吨');
+    await world!.top().find('[data-testid="warehouse-line"] input[aria-label="吨数"]').setValue('7.25');
+    await world!.settle();
+    expect(totals()).toContain('总重：1997.250吨');
+  });
+
+  it.each<[string, string, Order, string, string]>([
+    ['settle', 'a warehouse missing on the last line', longOrder('8', LINES - 1), '结算', '仓库不能为空'],
+    ['settle', 'a warehouse missing on the first line', longOrder('8', 0), '结算', '仓库不能为空'],
+    ['settle', 'with every line filled, the delivery date', longOrder('8'), '结算', '发货日期不能为空'],
+    ['return', 'no remark', longOrder('5'), '回退', '备注不能为空'],
+  ])('checks the whole form when %s is tapped before the rest is drawn: %s is reported', async (_, __, order, button, message) => {
+    await openOrder(order);
     expect(drawnLines()).toBeLessThan(LINES);
     expect(world!.top().find('[data-testid="other-info"]').exists()).toBe(false);
 

@@ -2,7 +2,7 @@
  * The approval screen's state and work: loading the order with its presets, the choices handed back by the
  * pickers, the flow change with its uploads and position fixes, and the settlement price fetch.
  */
-import { computed, nextTick, reactive, ref, toRaw, watchEffect } from 'vue';
+import { computed, nextTick, reactive, ref, toRaw, watch } from 'vue';
 import { AJAX } from '@/AJAX';
 import type { MapLinks } from '@/main/components/mapPopupRules';
 import { emptyLinks } from '@/main/components/mapPopupRules';
@@ -16,7 +16,7 @@ import { dispatch, getters } from '@/store';
 import { hideLoading, loading, refreshTodoOrder, toast } from '@/utils/api';
 import { uploadImgMulti } from '@/utils/commonAjax';
 import { checkLocationAuth, getLngLat2TencentTrack } from '@/utils/locationByApp';
-import { applyAmounts } from './amounts';
+import { amountInputs, applyAmounts } from './amounts';
 import type { FieldRegistry } from './fieldRegistry';
 import {
   applyBidFlattening,
@@ -118,11 +118,14 @@ export function useApproval(registry: FieldRegistry) {
       : null,
   );
 
-  // The amounts at shipping and settlement follow every change of what they are computed from: the effect
-  // tracks exactly the prices and weights it reads, rather than walking every field of every line.
-  watchEffect(() => {
-    if (item.value) applyAmounts(item.value);
-  });
+  // The amounts at shipping and settlement follow every change of the prices and weights they are computed
+  // from (a loaded order comes with them already applied), rather than walking every field of every line.
+  watch(
+    () => (item.value ? amountInputs(item.value) : null),
+    (_, before) => {
+      if (item.value && before) applyAmounts(item.value);
+    },
+  );
 
   async function askPermission(permission: 'edit_brand' | 'edit_supplier') {
     const reply = await AJAX.getWxUserPermission({ uid: getters.uid, permission });
@@ -197,6 +200,7 @@ export function useApproval(registry: FieldRegistry) {
     params.logistics = prepared.logisticsParams;
     params.selectCar = prepared.selectCarParams;
     showProgressBtn.value = prepared.showProgressBtn;
+    applyAmounts(prepared.item);
     item.value = prepared.item;
     if (prepared.brandsWanted) void loadBrands(prepared.item.contractId);
     if (prepared.logisticsParams) void loadDefaultLogistics(prepared.logisticsParams);

@@ -1,5 +1,6 @@
 // `npm run bench`: every figure of the app's speed in one run, as ratios where there is a yardstick.
 // `npm run bench -- --cheap` (run by `npm test`) measures only what takes seconds: the first load's bytes.
+// `npm run bench -- --only lists` (or any part of a module's name, repeatable) runs just those benches.
 // A bench is a module under scripts/bench/ whose `run()` prints its figures and sets `process.exitCode` when a
 // ratio is off; add one line to the table for a new one.
 
@@ -15,8 +16,10 @@ const benches = [
 ];
 
 const cheap = process.argv.includes('--cheap');
+const only = process.argv.flatMap((arg, index) => (process.argv[index - 1] === '--only' ? [arg] : []));
 for (const [title, module, inCheapRun] of benches) {
   if (cheap && !inCheapRun) continue;
+  if (only.length && !only.some((name) => module.includes(name))) continue;
   console.log(`\n== ${title}`);
   await (await import(module)).run();
 }

@@ -3,6 +3,7 @@
 import { existsSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Database } from 'better-sqlite3';
+import { withViewersRebuiltAfter } from '../server/src/db/orderViewers.ts';
 import { openDatabase } from '../server/src/plugins/database.ts';
 import { refreshWaits } from '../server/src/flow/engine.ts';
 import { FLOW_STATES } from '../server/src/flow/table.ts';
@@ -163,11 +164,12 @@ function historyState(draw: number): string | null {
  * contracts), staff with one or two roles and a few projects each, and orders cloned from the demo's orders
  * (which hold every order type and the flow's states), spread over the last year; as in a company's real
  * books, most of them are finished. States no demo order
- * holds are given to some of the copies, so that every state is present.
+ * holds are given to some of the copies, so that every state is present. Who sees which order is worked out
+ * once, after the load.
  */
 export function fillLarge(db: Database, volume: Volume, now = new Date()): void {
   const random = sequence(20_261_224);
-  db.transaction(() => {
+  withViewersRebuiltAfter(db, () => {
     const projects = widenProjects(db, volume.projects);
     widenUsers(db, volume.users, projects, random);
     const templates = db.prepare("SELECT id, order_type AS orderType, order_state AS orderState FROM orders WHERE id LIKE 'order-%' ORDER BY id").all() as Template[];
@@ -203,8 +205,8 @@ export function fillLarge(db: Database, volume: Volume, now = new Date()): void 
       db.prepare('UPDATE orders SET order_state = ? WHERE id = ?').run(missing[index % missing.length], id);
       refreshWaits(db, id);
     });
-    db.exec('ANALYZE');
-  })();
+  });
+  db.exec('ANALYZE');
 }
 
 /** Creates (or replaces) a database file holding the demo world at this volume. */

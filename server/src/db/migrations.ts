@@ -7,6 +7,7 @@ import { reconcileMigration } from './reconcileSchema.ts';
 import { sessionsMigration } from './sessionsSchema.ts';
 import { listedOrdersMigration, listIndexesMigration } from './listIndexesSchema.ts';
 import { statisticsMigration } from './statisticsSchema.ts';
+import { orderViewersMigration } from './orderViewersSchema.ts';
 
 export interface Migration {
   version: number;
@@ -330,6 +331,7 @@ export const migrations: readonly Migration[] = [
   listIndexesMigration,
   statisticsMigration,
   listedOrdersMigration,
+  orderViewersMigration,
 ];
 
 function currentVersion(db: Database): number {

@@ -1,7 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { FLOW_TABLE } from '../flow/table.ts';
 import { statement } from '../db/statements.ts';
-import { VISIBLE_ORDER_IDS } from './orderLists.ts';
 import { USER_WAITS } from './orderWaits.ts';
 
 /** The states at which someone signs for the goods ("司机签收", "建单签收", …). */
@@ -43,13 +42,11 @@ export function countOrdersToSign(db: Database, userId: string): number {
   return row.total;
 }
 
-/** Orders of one type waiting on the user, whatever the step. */
+/** Orders of one type waiting on the user, whatever the step: the user's kept totals of waiting orders. */
 export function countOrdersWaitingOfType(db: Database, userId: string, orderType: string): number {
   const row = statement(
     db,
-    `SELECT COUNT(*) AS total
-      FROM (SELECT DISTINCT waits.order_id FROM (${USER_WAITS}) waits) waiting CROSS JOIN orders o INDEXED BY orders_listed ON o.id = waiting.order_id
-      WHERE o.order_type = @orderType`,
+    'SELECT COALESCE(SUM(orders), 0) AS total FROM order_viewer_totals WHERE user_id = @uid AND order_type = @orderType AND waiting = 1',
   ).get({ uid: userId, orderType }) as { total: number };
   return row.total;
 }
@@ -76,35 +73,35 @@ export interface TypeFigures {
 
 const round3 = (value: number) => Math.round(value * 1000) / 1000;
 
+/** A vehicle set out from `vo` (an order or a vehicle assignment) counts when the user sees its live order. */
+const SEEN_LIVE = "o.order_state <> '0' AND EXISTS (SELECT 1 FROM order_viewers ov WHERE ov.user_id = @uid AND ov.order_id = o.id)";
+
 /**
  * Per order type: the live orders (void ones left out) the user sees in order tracking, their weight, and the
  * vehicles sent out today.
  */
 export function homeFigures(db: Database, userId: string, at: Date = new Date()): Record<string, TypeFigures> {
-  // One statement, one visibility query: the totals and today's vehicles both read the visible orders.
-  const rows = statement(
+  // The totals are the user's kept totals; the vehicles read the day's departures, however long the history.
+  const totals = statement(
     db,
-    `WITH visible AS MATERIALIZED (
-        SELECT o.id, o.order_type, o.total_weight, o.send_time, o.car_no_up, o.car_no_update, o.car_no
-        FROM (${VISIBLE_ORDER_IDS}) vis CROSS JOIN orders o INDEXED BY orders_figured ON o.id = vis.id
-        WHERE o.order_state <> '0'
-      ),
-      sent AS (
-        SELECT vo.order_type AS orderType,
-          CASE WHEN vo.car_no_up = 1 AND COALESCE(vo.car_no_update, '') <> '' THEN vo.car_no_update ELSE vo.car_no END AS carNo
-        FROM visible vo WHERE vo.send_time >= @dayStart AND vo.send_time < @nextDay
+    `SELECT order_type AS orderType, SUM(orders) AS orderCount, SUM(total_weight) AS totalWeight
+      FROM order_viewer_totals WHERE user_id = @uid AND order_state <> '0' GROUP BY order_type`,
+  ).all({ uid: userId }) as Array<{ orderType: string; orderCount: number; totalWeight: number }>;
+  const vehicles = statement(
+    db,
+    `SELECT orderType, COUNT(DISTINCT carNo) AS carCount FROM (
+        SELECT o.order_type AS orderType,
+          CASE WHEN o.car_no_up = 1 AND COALESCE(o.car_no_update, '') <> '' THEN o.car_no_update ELSE o.car_no END AS carNo
+        FROM orders o INDEXED BY orders_by_send_time
+        WHERE o.send_time >= @dayStart AND o.send_time < @nextDay AND ${SEEN_LIVE}
         UNION ALL
-        SELECT vo.order_type, v.car_no
-        FROM visible vo CROSS JOIN order_vehicles v ON v.order_id = vo.id
-        WHERE json_extract(v.record, '$.sendTime') >= @dayStart AND json_extract(v.record, '$.sendTime') < @nextDay
-      )
-      SELECT 'total' AS kind, order_type AS orderType, COUNT(*) AS orderCount, COALESCE(SUM(total_weight), 0) AS totalWeight, 0 AS carCount
-      FROM visible GROUP BY order_type
-      UNION ALL
-      SELECT 'vehicles', orderType, 0, 0, COUNT(DISTINCT carNo) FROM sent WHERE COALESCE(carNo, '') <> '' GROUP BY orderType`,
-  ).all({ uid: userId, ...dayRange(at) }) as Array<{ kind: 'total' | 'vehicles'; orderType: string; orderCount: number; totalWeight: number; carCount: number }>;
-  const totals = rows.filter((row) => row.kind === 'total');
-  const vehicles = rows.filter((row) => row.kind === 'vehicles');
+        SELECT o.order_type, v.car_no
+        FROM order_vehicles v INDEXED BY order_vehicles_by_send_time CROSS JOIN orders o INDEXED BY orders_listed ON o.id = v.order_id
+        WHERE iif(json_valid(v.record), json_extract(v.record, '$.sendTime'), NULL) >= @dayStart
+          AND iif(json_valid(v.record), json_extract(v.record, '$.sendTime'), NULL) < @nextDay AND ${SEEN_LIVE}
+      ) sent
+      WHERE COALESCE(carNo, '') <> '' GROUP BY orderType`,
+  ).all({ uid: userId, ...dayRange(at) }) as Array<{ orderType: string; carCount: number }>;
 
   const figures: Record<string, TypeFigures> = {};
   for (const orderType of ORDER_TYPES) {

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { bucketOfState, statesOfBucket, type Bucket } from '../flow/table.ts';
+import { bucketOfState, type Bucket } from '../flow/table.ts';
 import { statement } from '../db/statements.ts';
 import { USER_WAITS, WAITS_ON_USER } from './orderWaits.ts';
 import { containsPattern, offsetOf, pageOf, type Page, type PageRequest } from './paging.ts';
@@ -10,6 +10,8 @@ const FIELD_ROLES = "('qoriv_sj', 'qoriv_wl', 'qoriv_wlsl')";
  * SQL condition on an order aliased `o`: the user bound as `@uid` may see it. Everyone sees the orders they
  * placed, drive or are asked to act on; logistics staff see their company's orders; office and project
  * staff (anyone holding a role beyond driving and logistics, or no role at all) see the orders of their projects.
+ * The lists and counts read the same rule as kept per user in `order_viewers` (`db/orderViewersSchema.ts`),
+ * whose tests hold it to this one.
  */
 export const VISIBLE_TO_USER = `(
   o.author_id = @uid
@@ -31,28 +33,6 @@ export function isVisibleToUser(db: Database, uid: string, orderId: string): boo
   return statement(db, `SELECT 1 FROM orders o WHERE o.id = @orderId AND ${VISIBLE_TO_USER}`).get({ uid, orderId }) !== undefined;
 }
 
-/**
- * The same rule as a query of the ids of every order the user bound as `@uid` may see (column `id`), for the
- * lists and counts: one indexed lookup per way of seeing an order, so the work follows what the user sees
- * rather than how many orders there are. Lists join orders to it (`CROSS JOIN` keeps that order of work).
- */
-export const VISIBLE_ORDER_IDS = `
-  SELECT o.id FROM orders o WHERE o.author_id = @uid
-  UNION SELECT o.id FROM orders o WHERE o.driver_id = @uid
-  UNION SELECT v.order_id FROM order_vehicles v WHERE v.driver_id = @uid
-  UNION SELECT waits.order_id FROM (${USER_WAITS}) waits
-  UNION SELECT o.id FROM users cu JOIN orders o ON o.logistics_id = cu.logistics_id
-    WHERE cu.id = @uid AND EXISTS (SELECT 1 FROM user_roles cr WHERE cr.user_id = @uid AND cr.role_code IN ('qoriv_wl', 'qoriv_wlsl'))
-  UNION SELECT oc.order_id FROM users cu JOIN order_carriers oc ON oc.logistics_id = cu.logistics_id
-    WHERE cu.id = @uid AND EXISTS (SELECT 1 FROM user_roles cr WHERE cr.user_id = @uid AND cr.role_code IN ('qoriv_wl', 'qoriv_wlsl'))
-  UNION SELECT o.id FROM project_users pu JOIN orders o ON o.project_id = pu.project_id
-    WHERE pu.user_id = @uid
-      AND (NOT EXISTS (SELECT 1 FROM user_roles ur WHERE ur.user_id = @uid)
-        OR EXISTS (SELECT 1 FROM user_roles ur WHERE ur.user_id = @uid AND ur.role_code NOT IN ${FIELD_ROLES}))`;
-
-/** The user's visible orders as `o`, for a FROM clause. */
-const VISIBLE_ORDERS = `(${VISIBLE_ORDER_IDS}) vis CROSS JOIN orders o INDEXED BY orders_listed ON o.id = vis.id`;
-
 export interface TrackingFilter {
   bucket: Bucket | null;
   keyword: string | null;
@@ -65,8 +45,7 @@ export interface TrackingFilter {
 }
 
 const TRACKING_CONDITIONS = `
-  (@states IS NULL OR o.order_state IN (SELECT value FROM json_each(@states)))
-  AND (@keyword IS NULL OR p.name LIKE @keyword ESCAPE '\\' OR o.order_no LIKE @keyword ESCAPE '\\'
+  (@keyword IS NULL OR p.name LIKE @keyword ESCAPE '\\' OR o.order_no LIKE @keyword ESCAPE '\\'
     OR o.id LIKE @keyword ESCAPE '\\'
     OR EXISTS (SELECT 1 FROM order_products op WHERE op.order_id = o.id AND op.product_brand_name LIKE @keyword ESCAPE '\\'))
   AND (@orderDateStart IS NULL OR substr(o.created_at, 1, 10) >= @orderDateStart)
@@ -76,16 +55,40 @@ const TRACKING_CONDITIONS = `
   AND (@orderType IS NULL OR o.order_type = @orderType)
   AND (@saleType IS NULL OR p.sale_type = @saleType)`;
 
-/** One page of the ids of the user's orders for the order tracking screen, newest first. */
+/** Whether the filter asks for more than a tab, so that the list must read the orders themselves. */
+const searches = ({ bucket: _bucket, ...rest }: TrackingFilter) => Object.values(rest).some((value) => value !== null);
+
+/**
+ * One page of the ids of the user's orders for the order tracking screen, newest first. A tab or the whole
+ * list is a walk down the user's viewer rows, its total from the user's totals; a search reads the orders of
+ * the user's viewer rows.
+ */
 export function trackedOrderIds(db: Database, uid: string, filter: TrackingFilter, page: PageRequest): Page<string> {
+  const range = { uid, bucket: filter.bucket, limit: page.pageSize, offset: offsetOf(page) };
+  if (!searches(filter)) {
+    const rows = statement(
+      db,
+      filter.bucket
+        ? `SELECT v.order_id AS id FROM order_viewers v INDEXED BY order_viewers_newest_in_bucket WHERE v.user_id = @uid AND v.bucket = @bucket
+            ORDER BY v.created_at DESC, v.order_rowid DESC LIMIT @limit OFFSET @offset`
+        : `SELECT v.order_id AS id FROM order_viewers v INDEXED BY order_viewers_newest WHERE v.user_id = @uid
+            ORDER BY v.created_at DESC, v.order_rowid DESC LIMIT @limit OFFSET @offset`,
+    ).all(range) as Array<{ id: string }>;
+    const { total } = statement(
+      db,
+      `SELECT COALESCE(SUM(vt.orders), 0) AS total FROM order_viewer_totals vt
+        WHERE vt.user_id = @uid AND (@bucket IS NULL OR (SELECT b.bucket FROM order_state_buckets b WHERE b.state = vt.order_state) = @bucket)`,
+    ).get({ uid, bucket: filter.bucket }) as { total: number };
+    return pageOf(
+      rows.map((row) => row.id),
+      total,
+      page,
+    );
+  }
   const { bucket, keyword, ...dates } = filter;
-  const parameters = {
-    ...dates,
-    uid,
-    states: bucket ? JSON.stringify(statesOfBucket(bucket)) : null,
-    keyword: containsPattern(keyword),
-  };
-  const from = `FROM ${VISIBLE_ORDERS} JOIN projects p ON p.id = o.project_id WHERE ${TRACKING_CONDITIONS}`;
+  const parameters = { ...dates, uid, bucket, keyword: containsPattern(keyword) };
+  const from = `FROM order_viewers v CROSS JOIN orders o INDEXED BY orders_listed ON o.id = v.order_id JOIN projects p ON p.id = o.project_id
+    WHERE v.user_id = @uid AND (@bucket IS NULL OR v.bucket = @bucket) AND ${TRACKING_CONDITIONS}`;
   return countedPage(db, from, 'o.created_at DESC, o.rowid DESC', parameters, page);
 }
 
@@ -131,7 +134,7 @@ function nextDay(day: string): string {
 
 /** The user's orders per tab, and per tab the orders the user worked on today. */
 export function trackingCounts(db: Database, uid: string, today: string): { orderMap: TabCounts; logMap: TabCounts } {
-  const visible = statement(db, `SELECT o.order_state AS state, COUNT(*) AS orders FROM ${VISIBLE_ORDERS} GROUP BY o.order_state`).all({
+  const visible = statement(db, 'SELECT order_state AS state, SUM(orders) AS orders FROM order_viewer_totals WHERE user_id = @uid GROUP BY order_state').all({
     uid,
   }) as Array<{ state: string; orders: number }>;
   const handled = statement(

@@ -7,7 +7,7 @@ import { todoCountsForUser } from './orderWaits.ts';
 import { DisplayNames, orderRecords } from './orders.ts';
 
 /** Tables that grow with the number of orders: reading one whole is what makes a list slow at volume. */
-const GROWING = /^SCAN (orders|order_products|order_vehicles|order_carriers|order_logs|order_waits|o|op|v|oc|l|w)( |$)/;
+const GROWING = /^SCAN (orders|order_products|order_vehicles|order_carriers|order_logs|order_waits|order_viewers|order_viewer_totals|o|op|v|oc|l|w|ov|vt)( |$)/;
 /** How a row is found without reading more than it: a covering index or the table's key. */
 const BY_KEY = /USING (COVERING INDEX|INTEGER PRIMARY KEY|PRIMARY KEY)|USING INDEX sqlite_autoindex_\w+ \(\w+=\?\)/;
 
@@ -93,6 +93,7 @@ describe('the plans of the lists and counts the app calls', () => {
 
   const calls: Array<[string, (uid: string) => unknown]> = [
     ['the order tracking list', (uid) => trackedOrderIds(db, uid, noFilter, page)],
+    ['the order tracking list of one tab', (uid) => trackedOrderIds(db, uid, { ...noFilter, bucket: '2' }, { pageNo: 2, pageSize: 10 })],
     ['the order tracking list of one tab, searched', (uid) => trackedOrderIds(db, uid, { ...noFilter, bucket: '2', keyword: '钢', orderType: '1' }, page)],
     ['the order tracking list past its end', (uid) => trackedOrderIds(db, uid, noFilter, { pageNo: 99, pageSize: 10 })],
     ['the order tracking counts', (uid) => trackingCounts(db, uid, today.toISOString().slice(0, 10))],
@@ -100,6 +101,7 @@ describe('the plans of the lists and counts the app calls', () => {
     ['the to-do list by contract, searched', (uid) => todoOrderIds(db, uid, { roleCode: 'qoriv_wl', byContract: true, projectName: '项目' }, page)],
     ['the to-do counts', (uid) => todoCountsForUser(db, uid)],
     ['the home figures', (uid) => homeFigures(db, uid, today)],
+    ['the material plan count', (uid) => countOrdersWaitingOfType(db, uid, '8')],
     ['the mine figures', (uid) => [countOrdersPlacedOn(db, uid, today), countOrdersToSign(db, uid), countOrdersWaitingOfType(db, uid, '8')]],
     ['the under-way check', (uid) => hasOrderUnderWay(db, uid)],
     ['the records of a page', () => orderRecords(db, ['order-01', 'order-02', 'order-03'], new DisplayNames(db))],

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { dateTimeText } from '../../time.ts';
+import { withViewersRebuiltAfter } from '../orderViewers.ts';
 import { hashDemoPasswords, seedAccounts } from './accounts.ts';
 import { seedBalances } from './balances.ts';
 import { seedBillImages } from './billImages.ts';
@@ -25,12 +26,13 @@ export function isSeeded(db: Database): boolean {
 
 /**
  * Fills an empty database with the demo world in one transaction, in foreign-key order. The marker row is
- * written in the same transaction, so an interrupted seed is simply done again on the next start.
+ * written in the same transaction, so an interrupted seed is simply done again on the next start. Who sees
+ * which order is worked out once at the end rather than at each of the seed's writes.
  */
 export async function seedDemoWorld(db: Database, now: Date = new Date()): Promise<void> {
   const hashes = await hashDemoPasswords();
   const at = dateTimeText(now);
-  db.transaction(() => {
+  withViewersRebuiltAfter(db, () => {
     seedRoles(db);
     seedLogisticsCompanies(db);
     seedAccounts(db, hashes, at);
@@ -53,5 +55,5 @@ export async function seedDemoWorld(db: Database, now: Date = new Date()): Promi
     seedPrices(db, now);
     seedDriverDelivery(db, now);
     db.prepare('INSERT INTO app_meta (key, value) VALUES (?, ?)').run(SEEDED_KEY, at);
-  })();
+  });
 }

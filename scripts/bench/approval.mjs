@@ -12,7 +12,7 @@ import { signIn, startServer } from './server.mjs';
 /** The screen may take at most this long after its data arrived. */
 export const MAX_READY_MS = 100;
 const LINES = 200;
-const RUNS = 7;
+const RUNS = 11;
 const CPU_SLOWDOWN = 4;
 
 const DETAIL = 'main/todo/todoDetail/todoDetail';

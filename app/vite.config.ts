@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { iconFontAfterPaint } from './build/iconFont';
+import { inlineSplashPictures } from './build/inlineSplash';
 import { precompress } from './build/precompress';
 import { installableApp } from './build/pwa';
 
@@ -17,6 +18,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontAfterPaint(),
+    inlineSplashPictures(fileURLToPath(new URL('.', import.meta.url))),
     installableApp(),
     precompress(),
   ],

@@ -7,17 +7,19 @@ import App from './App.vue';
 import { registerGlobalComponents } from './globalComponents';
 import { afterPaint } from './shell/afterPaint';
 import { launch } from './shell/launch';
+import { splashShown } from './shell/splash';
 import { loadScreenMap } from './shell/screenSource';
 
 const app = createApp(App);
 app.use(createPinia());
 registerGlobalComponents(app);
-app.mount('#app');
-void launch();
-// What the login screen does not show follows its first paint: the icon glyphs' font and the other screens.
-afterPaint(() => {
-  void import('virtual:icon-font.css');
-  void loadScreenMap();
-  // The offline copy (service worker) installs once the first screen has painted.
-  void import('./shell/offlineCopy').then((copy) => copy.installOfflineCopy());
-});
+void launch(() => {
+  app.mount('#app');
+  // What the login screen does not show follows its first paint: the icon glyphs' font and the other screens.
+  afterPaint(() => {
+    void import('virtual:icon-font.css');
+    void loadScreenMap();
+    // The offline copy (service worker) installs once the first screen has painted.
+    void import('./shell/offlineCopy').then((copy) => copy.installOfflineCopy());
+  });
+}, splashShown());

@@ -14,12 +14,14 @@ describe.skipIf(availability.skip)('a quick first load and a quick sign-in', () 
   });
   afterAll(async () => world?.close());
 
-  it('shows the login screen from the one script and stylesheet of the page, compressed, its pictures preloaded', async () => {
+  it('shows the login screen from the one script and stylesheet of the page, compressed, its logo in the page and its backdrop preloaded', async () => {
     const { page } = world;
     const html = await page.request.get(world.baseUrl);
     expect(html.headers()['cache-control']).toBe('no-cache');
     const text = await html.text();
-    expect(text).toMatch(/<link rel="preload" as="image"[^>]*logo/);
+    expect(text).toMatch(/<link rel="preload" as="image"[^>]*loginBackground/);
+    // The launch screen's logo is part of the page itself, so it paints with the page's first bytes.
+    expect(text).toMatch(/<div class="launch-splash"><img src="data:image\/svg\+xml,/);
     const named = [...text.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((match) => match[1]);
     expect(named).toHaveLength(2);
     // Every other file of code is refused: the login screen must show without any of them.

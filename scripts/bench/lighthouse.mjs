@@ -47,25 +47,35 @@ async function audit(port, url, keepStorage = false) {
   return { score: lhr.categories.performance.score, fcp: metric('first-contentful-paint'), lcp: metric('largest-contentful-paint'), tbt: metric('total-blocking-time') };
 }
 
-/** Signs in through the app in the audited browser, so that the next launch signs in by itself. */
-async function rememberSignIn(port, url) {
+/**
+ * Opens the app's login screen in the audited browser with nothing remembered (Lighthouse's own storage reset
+ * leaves local storage alone, so a sign-in of an earlier round would otherwise sign in by itself), and hands
+ * the page to `then` if given.
+ */
+async function onEmptyLogin(port, url, then) {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
   try {
     const page = await browser.newPage();
-    // Whatever an earlier round left behind goes first, so that the form starts empty and waits for a tap.
     await page.goto(`${url}/#/pages/login/login`);
     await page.evaluate(() => localStorage.clear());
     await page.reload();
     await page.waitForSelector('#login-mobile');
+    await then?.(page);
+    await page.close();
+  } finally {
+    await browser.disconnect();
+  }
+}
+
+/** Signs in through the app in the audited browser, so that the next launch signs in by itself. */
+function rememberSignIn(port, url) {
+  return onEmptyLogin(port, url, async (page) => {
     await page.type('#login-mobile', '13900000001');
     await page.type('#login-password', DEMO_PASSWORD);
     await page.click('.login__check');
     await page.click('.account-submit');
     await page.waitForSelector('[data-figure="orderCount"]');
-    await page.close();
-  } finally {
-    await browser.disconnect();
-  }
+  });
 }
 
 /** The median of each figure over the rounds, and the range of the score. */
@@ -94,7 +104,8 @@ export async function measureLighthouse(rounds = ROUNDS) {
     const runs = { floor: [], ...Object.fromEntries(PAGES.map((page) => [page.key, []])) };
     for (let round = 0; round < rounds; round += 1) {
       runs.floor.push(await audit(chrome.port, `${floor.url}/`));
-      // First visits clear the origin's storage; the returning user's sign-in is remembered again after them.
+      // First visits start with nothing remembered; the returning user's sign-in is remembered again after them.
+      await onEmptyLogin(chrome.port, server.url);
       for (const page of PAGES.filter((entry) => !entry.returning)) runs[page.key].push(await audit(chrome.port, `${server.url}/${page.address}`));
       await rememberSignIn(chrome.port, server.url);
       for (const page of PAGES.filter((entry) => entry.returning)) runs[page.key].push(await audit(chrome.port, `${server.url}/${page.address}`, true));

@@ -16,3 +16,15 @@ export function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
   else setTimeout(task, IDLE_WAIT_MS);
 }
+
+/**
+ * Resolves in a task of its own once the page has painted a frame (two frames' callbacks have run: the first
+ * frame's run before it paints), at the latest after a second where frames never come (a page out of sight).
+ */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, 1000);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => afterPaint(resolve));
+    else afterPaint(resolve);
+  });
+}

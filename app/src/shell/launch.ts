@@ -40,11 +40,17 @@ export function openFirstScreen(navigation: NavigationRuntime, storedUser: boole
   navigation.start(true);
 }
 
-/** Start-up steps, once per process, before the entry screen shows. */
-export async function launch(): Promise<void> {
+/**
+ * Start-up steps, once per process, before the entry screen shows. `mount` puts the app on the page, over
+ * the page's own launch screen once `splash` says that is on screen, together with the first screen.
+ */
+export async function launch(mount: () => void, splash: Promise<void>): Promise<void> {
   const navigation = appNavigation();
   // Stored values (the user record, the remembered phone) must be readable before the first screen opens.
   await platform.storage.ready();
+  // The page's launch screen (the login screen's backdrop and logo, in the HTML) paints first, and the app
+  // mounts over it in a task of its own rather than in the one that evaluated its script.
+  await splash;
   // A token kept from the last run goes back with the next sign-in, which replaces it; nothing waits for it.
   void restoreSessionToken();
   void platform.push.setBadge({ count: 0 });
@@ -59,6 +65,7 @@ export async function launch(): Promise<void> {
     if (active) onForeground();
   });
   openFirstScreen(navigation, hasStoredUser());
+  mount();
   onForeground();
   // Adapters load their code on first use; what the first screen does not need follows while the app is idle.
   preloadPlatformWhenIdle();

@@ -8,6 +8,7 @@ import { sessionsMigration } from './sessionsSchema.ts';
 import { listedOrdersMigration, listIndexesMigration } from './listIndexesSchema.ts';
 import { statisticsMigration } from './statisticsSchema.ts';
 import { orderViewersMigration } from './orderViewersSchema.ts';
+import { orderTodosMigration } from './orderTodosSchema.ts';
 
 export interface Migration {
   version: number;
@@ -332,6 +333,7 @@ export const migrations: readonly Migration[] = [
   statisticsMigration,
   listedOrdersMigration,
   orderViewersMigration,
+  orderTodosMigration,
 ];
 
 function currentVersion(db: Database): number {

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { refreshWaits } from '../flow/engine.ts';
 import { BUCKETS, bucketOfState, FLOW_TABLE, type Bucket } from '../flow/table.ts';
 import { countOrdersWaitingOfType, homeFigures } from '../repositories/orderFigures.ts';
-import { trackedOrderIds, trackingCounts, VISIBLE_TO_USER, type TrackingFilter } from '../repositories/orderLists.ts';
-import { USER_WAITS } from '../repositories/orderWaits.ts';
+import { setTodoSort, todoOrderIds, trackedOrderIds, trackingCounts, VISIBLE_TO_USER, type TrackingFilter } from '../repositories/orderLists.ts';
+import { todoCountsForUser, USER_WAITS } from '../repositories/orderWaits.ts';
 import { migrate, migrations } from './migrations.ts';
 import { statement } from './statements.ts';
 import { syncStateBuckets, withViewersRebuiltAfter } from './orderViewers.ts';
@@ -22,6 +22,8 @@ const TIMES = ['2026-03-01 08:00:00', '2026-03-01 08:00:00', '2026-03-02 09:30:0
 const TODAY = new Date(2026, 2, 10, 12, 0, 0);
 const SENT = ['2026-03-10 07:15:00', '2026-03-09 23:59:59', null];
 const CARS = ['鄂A00001', '鄂A00002', null];
+/** To the top, left as it is, to the end, somewhere above the rest. */
+const SORTS = [999, 500, 1, 700];
 
 const pick = <T>(values: readonly T[], index: number): T => values[index % values.length];
 
@@ -71,30 +73,33 @@ type Write =
   | { kind: 'join'; user: number; project: number }
   | { kind: 'leave'; user: number; project: number }
   | { kind: 'move'; user: number; company: number | null }
+  | { kind: 'pin'; order: number; user: number; sort: number }
   | { kind: 'addUser' }
   | { kind: 'removeUser'; user: number };
 
 const index = fc.nat(50);
 const maybe = fc.option(index, { nil: null });
+/** Writes that change what an order is or who it waits on come more often: most faults would hide there. */
 const writeOf: fc.Arbitrary<Write> = fc.oneof(
-  fc.record({ kind: fc.constant('place' as const), author: index, project: index, state: index, type: index, weight: fc.integer({ min: 0, max: 400 }), time: index, driver: maybe, company: maybe, sent: index, car: index }),
-  fc.record({ kind: fc.constant('edit' as const), order: index, column: index, value: index }),
-  fc.record({ kind: fc.constant('removeOrder' as const), order: index }),
-  fc.record({ kind: fc.constant('addVehicle' as const), order: index, driver: maybe, sent: index, car: index }),
-  fc.record({ kind: fc.constant('changeVehicle' as const), order: index, driver: maybe }),
-  fc.record({ kind: fc.constant('removeVehicles' as const), order: index }),
-  fc.record({ kind: fc.constant('addCarrier' as const), order: index, company: index }),
-  fc.record({ kind: fc.constant('removeCarriers' as const), order: index }),
-  fc.record({ kind: fc.constant('addWait' as const), order: index, role: index, user: maybe, company: maybe }),
-  fc.record({ kind: fc.constant('changeWait' as const), order: index, user: maybe }),
-  fc.record({ kind: fc.constant('refreshWaits' as const), order: index }),
-  fc.record({ kind: fc.constant('grant' as const), user: index, role: index, replace: fc.boolean() }),
-  fc.record({ kind: fc.constant('revoke' as const), user: index, role: index }),
-  fc.record({ kind: fc.constant('join' as const), user: index, project: index }),
-  fc.record({ kind: fc.constant('leave' as const), user: index, project: index }),
-  fc.record({ kind: fc.constant('move' as const), user: index, company: maybe }),
-  fc.record({ kind: fc.constant('addUser' as const) }),
-  fc.record({ kind: fc.constant('removeUser' as const), user: index }),
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('place' as const), author: index, project: index, state: index, type: index, weight: fc.integer({ min: 0, max: 400 }), time: index, driver: maybe, company: maybe, sent: index, car: index }) },
+  { weight: 4, arbitrary: fc.record({ kind: fc.constant('edit' as const), order: index, column: index, value: index }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('removeOrder' as const), order: index }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('addVehicle' as const), order: index, driver: maybe, sent: index, car: index }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('changeVehicle' as const), order: index, driver: maybe }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('removeVehicles' as const), order: index }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('addCarrier' as const), order: index, company: index }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('removeCarriers' as const), order: index }) },
+  { weight: 3, arbitrary: fc.record({ kind: fc.constant('addWait' as const), order: index, role: index, user: maybe, company: maybe }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('changeWait' as const), order: index, user: maybe }) },
+  { weight: 3, arbitrary: fc.record({ kind: fc.constant('refreshWaits' as const), order: index }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('grant' as const), user: index, role: index, replace: fc.boolean() }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('revoke' as const), user: index, role: index }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('join' as const), user: index, project: index }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('leave' as const), user: index, project: index }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('move' as const), user: index, company: maybe }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('pin' as const), order: index, user: index, sort: index }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('addUser' as const) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('removeUser' as const), user: index }) },
 );
 
 const ids = (db: Database, sql: string): string[] => (statement(db, sql).all() as Array<{ id: string }>).map((row) => row.id);
@@ -209,6 +214,9 @@ function apply(db: Database, write: Write): void {
     case 'move':
       db.prepare('UPDATE users SET logistics_id = ? WHERE id = ?').run(write.company === null ? null : pick(COMPANIES, write.company), user);
       return;
+    case 'pin':
+      setTodoSort(db, { orderId: order!, uid: user!, sort: pick(SORTS, write.sort), at: '2026-03-10 10:00:00' });
+      return;
     case 'addUser':
       joined += 1;
       addUser(db, `n-${joined}`, 100 + joined);
@@ -276,6 +284,45 @@ function expectedViewers(db: Database): ViewerRow[] {
   });
 }
 
+interface TodoRow {
+  user_id: string;
+  role_code: string;
+  order_id: string;
+  created_at: string;
+  order_rowid: number;
+}
+
+/** The to-do rows as the users' wait rows give them, worked out for every user from scratch. */
+function expectedTodos(db: Database): TodoRow[] {
+  return ids(db, 'SELECT id FROM users ORDER BY id').flatMap(
+    (uid) =>
+      statement(
+        db,
+        `SELECT DISTINCT @uid AS user_id, waits.role_code, waits.order_id, o.created_at, o.rowid AS order_rowid
+          FROM (${USER_WAITS}) waits JOIN orders o ON o.id = waits.order_id ORDER BY waits.role_code, waits.order_id`,
+      ).all({ uid }) as TodoRow[],
+  );
+}
+
+const keptTodos = (db: Database) => statement(db, 'SELECT * FROM order_todos ORDER BY user_id, role_code, order_id').all() as TodoRow[];
+
+function expectTodoTotalsOf(db: Database, todos: TodoRow[]): void {
+  const expected = new Map<string, number>();
+  for (const row of todos) expected.set(`${row.user_id}|${row.role_code}`, (expected.get(`${row.user_id}|${row.role_code}`) ?? 0) + 1);
+  const kept = statement(db, 'SELECT user_id, role_code, orders FROM order_todo_totals').all() as Array<{ user_id: string; role_code: string; orders: number }>;
+  expect(new Map(kept.map((row) => [`${row.user_id}|${row.role_code}`, row.orders]))).toEqual(expected);
+}
+
+/** Who sees which order, which orders are in whose lists, and every total of them, as the rules give them. */
+function expectKeptAsTheRulesSay(db: Database): void {
+  const viewers = expectedViewers(db);
+  expect(keptViewers(db)).toEqual(viewers);
+  expectTotalsOf(db, viewers);
+  const todos = expectedTodos(db);
+  expect(keptTodos(db)).toEqual(todos);
+  expectTodoTotalsOf(db, todos);
+}
+
 const keptViewers = (db: Database) => statement(db, 'SELECT * FROM order_viewers ORDER BY user_id, order_id').all() as ViewerRow[];
 
 function expectTotalsOf(db: Database, viewers: ViewerRow[]): void {
@@ -311,19 +358,19 @@ const FIRST_ORDERS: Write[] = [0, 1, 2, 3].map((n) => ({
   car: n,
 }));
 
-const writes = fc.array(writeOf, { minLength: 5, maxLength: 40 }).map((list) => [...FIRST_ORDERS, ...list]);
+const FIRST_WAITS: Write[] = [0, 1, 2, 3].map((n) => ({ kind: 'refreshWaits', order: n }));
 
-describe('who sees which order', () => {
-  it('stays exactly what the visibility rule says after each of random writes of every kind, and so do the totals', () => {
+const writes = fc.array(writeOf, { minLength: 5, maxLength: 40 }).map((list) => [...FIRST_ORDERS, ...FIRST_WAITS, ...list]);
+
+describe('who sees which order and whose lists it is in', () => {
+  it('stays exactly what the visibility and to-do rules say after each of random writes of every kind, and so do the totals', () => {
     fc.assert(
       fc.property(startOf, writes, (start, list) => {
         const db = worldOf(start);
         try {
           for (const write of list) {
             apply(db, write);
-            const expected = expectedViewers(db);
-            expect(keptViewers(db)).toEqual(expected);
-            expectTotalsOf(db, expected);
+            expectKeptAsTheRulesSay(db);
           }
           expect(db.prepare('SELECT (SELECT COUNT(*) FROM order_viewer_resyncs) + (SELECT COUNT(*) FROM user_viewer_resyncs) AS queued').get()).toEqual({ queued: 0 });
         } finally {
@@ -341,12 +388,10 @@ describe('who sees which order', () => {
         try {
           for (const write of before) apply(db, write);
           withViewersRebuiltAfter(db, () => during.forEach((write) => apply(db, write)));
-          const expected = expectedViewers(db);
-          expect(keptViewers(db)).toEqual(expected);
-          expectTotalsOf(db, expected);
+          expectKeptAsTheRulesSay(db);
           // the triggers are back: later writes are kept again
           for (const write of before) apply(db, write);
-          expect(keptViewers(db)).toEqual(expectedViewers(db));
+          expectKeptAsTheRulesSay(db);
         } finally {
           db.close();
         }
@@ -362,16 +407,14 @@ describe('who sees which order', () => {
         try {
           for (const write of list) apply(db, write);
           migrate(db);
-          const expected = expectedViewers(db);
-          expect(keptViewers(db)).toEqual(expected);
-          expectTotalsOf(db, expected);
+          expectKeptAsTheRulesSay(db);
         } finally {
           db.close();
         }
       }),
       { numRuns: 30 },
     );
-  });
+  }, 60_000);
 
   it('moves viewer rows to the tab the flow table gives their state when the stored tab is out of date', () => {
     const db = worldOf({ roles: [], memberships: [], companies: [] });
@@ -419,7 +462,7 @@ function expectedVehicles(db: Database, uid: string): Map<string, number> {
 }
 
 describe('the lists and counts read from the kept rows', () => {
-  it('give the pages, tab counts, home figures and waiting counts of the orders the rule shows', () => {
+  it('give the pages, tab counts, home figures, to-do lists and counts of the orders the rules show', () => {
     fc.assert(
       fc.property(startOf, writes, fc.integer({ min: 1, max: 4 }), (start, list, pageSize) => {
         const db = worldOf(start);
@@ -440,6 +483,26 @@ describe('the lists and counts read from the kept rows', () => {
               // a search that every order matches goes the other way, through the orders, to the same list
               const searched = trackedOrderIds(db, uid, { ...noFilter, bucket, orderDateStart: '2000-01-01' }, { pageNo: 1, pageSize: 100 });
               expect(searched.records).toEqual(listed);
+            }
+            const sortOf = new Map(
+              (statement(db, 'SELECT order_id AS id, sort FROM order_sorts WHERE user_id = ?').all(uid) as Array<{ id: string; sort: number }>).map((row) => [row.id, row.sort]),
+            );
+            const todos = expectedTodos(db).filter((row) => row.user_id === uid);
+            for (const roleCode of [...ROLES, 'otherRole']) {
+              const listed = todos
+                .filter((row) => row.role_code === roleCode)
+                .map((row) => ({ ...row, sort: sortOf.get(row.order_id) ?? 500 }))
+                .sort((a, b) => b.sort - a.sort || (a.created_at === b.created_at ? b.order_rowid - a.order_rowid : a.created_at < b.created_at ? 1 : -1))
+                .map((row) => row.order_id);
+              for (let pageNo = 1; pageNo <= Math.ceil(listed.length / pageSize) + 1; pageNo += 1) {
+                const page = todoOrderIds(db, uid, { roleCode, byContract: false, projectName: null }, { pageNo, pageSize });
+                expect(page.records).toEqual(listed.slice((pageNo - 1) * pageSize, pageNo * pageSize));
+                expect(page.total).toBe(listed.length);
+              }
+              // searched by a project name every project holds, the list reads the orders and comes out the same
+              expect(todoOrderIds(db, uid, { roleCode, byContract: false, projectName: '项目' }, { pageNo: 1, pageSize: 100 }).records).toEqual(listed);
+              const counted = todoCountsForUser(db, uid).find((entry) => entry.roleCode === roleCode);
+              expect(counted?.quantity ?? 0).toBe(listed.length);
             }
             const { orderMap } = trackingCounts(db, uid, '2026-03-10');
             expect(orderMap['']).toBe(own.length);

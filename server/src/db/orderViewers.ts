@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { FLOW_TABLE } from '../flow/table.ts';
+import { fillTodos } from './orderTodosSchema.ts';
 import { fillViewers } from './orderViewersSchema.ts';
 
 /**
@@ -26,14 +27,15 @@ export function syncStateBuckets(db: Database): void {
 }
 
 /**
- * What a bulk load sets aside: the triggers that keep the viewer rows and their totals (all named
- * `viewers_…`) and the viewer rows' indexes, as their schema holds them.
+ * What a bulk load sets aside: the triggers that keep the viewer and to-do rows and their totals (all named
+ * `viewers_…`) and those rows' indexes, as their schema holds them.
  */
 function setAside(db: Database): Array<{ name: string; type: string; sql: string }> {
   return db
     .prepare(
       `SELECT name, type, sql FROM sqlite_master
-        WHERE (type = 'trigger' AND name LIKE 'viewers\\_%' ESCAPE '\\') OR (type = 'index' AND tbl_name = 'order_viewers' AND sql IS NOT NULL)
+        WHERE (type = 'trigger' AND name LIKE 'viewers\\_%' ESCAPE '\\')
+          OR (type = 'index' AND tbl_name IN ('order_viewers', 'order_todos') AND sql IS NOT NULL)
         ORDER BY type, name`,
     )
     .all() as Array<{ name: string; type: string; sql: string }>;
@@ -41,7 +43,7 @@ function setAside(db: Database): Array<{ name: string; type: string; sql: string
 
 /**
  * Runs a bulk load (thousands of orders at once) with the viewer triggers and indexes set aside, then fills
- * the viewer rows in one pass and puts the triggers and indexes back, all in one transaction: one pass over
+ * the viewer and to-do rows in one pass and puts the triggers and indexes back, all in one transaction: one pass over
  * the finished world costs far less than resyncing every order at each of its writes.
  */
 export function withViewersRebuiltAfter<T>(db: Database, load: () => T): T {
@@ -49,8 +51,9 @@ export function withViewersRebuiltAfter<T>(db: Database, load: () => T): T {
     const aside = setAside(db);
     for (const { name, type } of aside) db.exec(`DROP ${type === 'index' ? 'INDEX' : 'TRIGGER'} ${name}`);
     const result = load();
-    db.exec('DELETE FROM order_viewers; DELETE FROM order_viewer_totals;');
+    db.exec('DELETE FROM order_viewers; DELETE FROM order_viewer_totals; DELETE FROM order_todos; DELETE FROM order_todo_totals;');
     fillViewers(db);
+    fillTodos(db);
     for (const { sql } of aside) db.exec(sql);
     return result;
   })();

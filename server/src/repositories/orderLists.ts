@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { bucketOfState, type Bucket } from '../flow/table.ts';
 import { statement } from '../db/statements.ts';
-import { USER_WAITS, WAITS_ON_USER } from './orderWaits.ts';
+import { WAITS_ON_USER } from './orderWaits.ts';
 import { containsPattern, offsetOf, pageOf, type Page, type PageRequest } from './paging.ts';
 
 const FIELD_ROLES = "('qoriv_sj', 'qoriv_wl', 'qoriv_wlsl')";
@@ -150,21 +150,53 @@ export function trackingCounts(db: Database, uid: string, today: string): { orde
 /** Pinned entries lead, entries sent to the end trail; everything else sits between. */
 const UNPINNED = 500;
 
-/** One page of the ids of the orders in one of the user's to-do lists. */
+/**
+ * One page of the ids of the orders in one of the user's to-do lists: pinned entries first, entries sent to
+ * the end last, newest first between. By time, the page is the user's pinned entries beside a walk down the
+ * user's list as far as the page reaches; by contract or searched by project, it reads the list's orders.
+ */
 export function todoOrderIds(
   db: Database,
   uid: string,
   filter: { roleCode: string; byContract: boolean; projectName: string | null },
   page: PageRequest,
 ): Page<string> {
-  const parameters = { uid, roleCode: filter.roleCode, projectName: containsPattern(filter.projectName), unpinned: UNPINNED };
+  const projectName = containsPattern(filter.projectName);
+  if (!filter.byContract && projectName === null) {
+    const offset = offsetOf(page);
+    const rows = statement(
+      db,
+      `SELECT id FROM (
+          SELECT t.order_id AS id, s.sort, t.created_at, t.order_rowid
+          FROM order_sorts s INDEXED BY order_sorts_by_user
+          CROSS JOIN order_todos t ON t.user_id = s.user_id AND t.role_code = @roleCode AND t.order_id = s.order_id
+          WHERE s.user_id = @uid AND s.sort <> @unpinned
+          UNION ALL
+          SELECT * FROM (
+            SELECT t.order_id, @unpinned, t.created_at, t.order_rowid FROM order_todos t INDEXED BY order_todos_newest
+            WHERE t.user_id = @uid AND t.role_code = @roleCode
+              AND NOT EXISTS (SELECT 1 FROM order_sorts s INDEXED BY order_sorts_by_user
+                WHERE s.user_id = @uid AND s.order_id = t.order_id AND s.sort <> @unpinned)
+            ORDER BY t.created_at DESC, t.order_rowid DESC LIMIT @reach)
+        ) ORDER BY sort DESC, created_at DESC, order_rowid DESC LIMIT @limit OFFSET @offset`,
+    ).all({ uid, roleCode: filter.roleCode, unpinned: UNPINNED, reach: offset + page.pageSize, limit: page.pageSize, offset }) as Array<{ id: string }>;
+    const total = statement(db, 'SELECT orders FROM order_todo_totals WHERE user_id = @uid AND role_code = @roleCode').get({ uid, roleCode: filter.roleCode }) as
+      | { orders: number }
+      | undefined;
+    return pageOf(
+      rows.map((row) => row.id),
+      total?.orders ?? 0,
+      page,
+    );
+  }
+  const parameters = { uid, roleCode: filter.roleCode, projectName, unpinned: UNPINNED };
   const from = `
-    FROM (SELECT DISTINCT waits.order_id AS id FROM (${USER_WAITS}) waits WHERE waits.role_code = @roleCode) listed
-    CROSS JOIN orders o INDEXED BY orders_listed ON o.id = listed.id
+    FROM order_todos t
+    CROSS JOIN orders o INDEXED BY orders_listed ON o.id = t.order_id
     JOIN projects p ON p.id = o.project_id
     JOIN contracts c ON c.id = o.contract_id
     LEFT JOIN order_sorts s ON s.order_id = o.id AND s.user_id = @uid
-    WHERE (@projectName IS NULL OR p.name LIKE @projectName ESCAPE '\\')`;
+    WHERE t.user_id = @uid AND t.role_code = @roleCode AND (@projectName IS NULL OR p.name LIKE @projectName ESCAPE '\\')`;
   const order = filter.byContract ? 'c.code ASC, o.created_at DESC' : 'o.created_at DESC';
   return countedPage(db, from, `COALESCE(s.sort, @unpinned) DESC, ${order}, o.rowid DESC`, parameters, page);
 }

@@ -65,13 +65,10 @@ export interface TodoCount {
 /**
  * The number of orders waiting in each of the user's to-do lists: one entry for every to-do role the user
  * holds and for 'otherRole' (0 included, so the app clears stale counts), plus any other list that holds
- * something for the user.
+ * something for the user. The numbers are the user's kept to-do totals (`order_todo_totals`).
  */
 export function todoCountsForUser(db: Database, uid: string): TodoCount[] {
-  const counted = statement(
-    db,
-    `SELECT waits.role_code AS roleCode, COUNT(DISTINCT waits.order_id) AS quantity FROM (${USER_WAITS}) waits GROUP BY waits.role_code`,
-  ).all({ uid }) as TodoCount[];
+  const counted = statement(db, 'SELECT role_code AS roleCode, orders AS quantity FROM order_todo_totals WHERE user_id = @uid').all({ uid }) as TodoCount[];
   const byCode = new Map(counted.map((entry) => [entry.roleCode, entry.quantity]));
   const held = statement(db, 'SELECT role_code AS code FROM user_roles WHERE user_id = ? ORDER BY sort_order, role_code').all(uid) as Array<{
     code: string;

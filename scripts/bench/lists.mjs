@@ -29,38 +29,49 @@ const CALLS = [
   ['mine figures', (uid) => `WxApi/me/getDataByUid?uid=${uid}`],
 ];
 
-async function timeCalls(url) {
-  const times = new Map();
+/** One request's time; a reply that is not a success stops the bench. */
+async function timeOne(address, headers, what) {
+  const started = performance.now();
+  const reply = await fetch(address, { headers }).then((response) => response.json());
+  const elapsed = performance.now() - started;
+  if (!reply.success) throw new Error(`${what}: ${reply.message}`);
+  return elapsed;
+}
+
+/**
+ * Times every call on every server, taking each call's samples from the servers in turn, so that the load
+ * of a shared machine weighs on every size alike instead of on whichever size was being measured when it came.
+ */
+async function timeCalls(servers) {
+  const times = servers.map(() => new Map());
   for (const person of PEOPLE) {
-    const { uid, headers } = await signIn(url, person.mobile);
+    const signedIn = await Promise.all(servers.map((server) => signIn(server.url, person.mobile)));
     for (const [name, path] of CALLS) {
-      const address = `${url}/qoriv/${path(uid, person.role)}`;
-      const samples = [];
+      const samples = servers.map(() => []);
       for (let run = 0; run < RUNS; run += 1) {
-        const started = performance.now();
-        const reply = await fetch(address, { headers }).then((response) => response.json());
-        samples.push(performance.now() - started);
-        if (!reply.success) throw new Error(`${name} for ${person.who}: ${reply.message}`);
+        for (const [index, server] of servers.entries()) {
+          const { uid, headers } = signedIn[index];
+          samples[index].push(await timeOne(`${server.url}/qoriv/${path(uid, person.role)}`, headers, `${name} for ${person.who}`));
+        }
       }
-      times.set(`${name} | ${person.who}`, median(samples));
+      samples.forEach((taken, index) => times[index].set(`${name} | ${person.who}`, median(taken)));
     }
   }
   return times;
 }
 
-/** Builds a database of each size in turn and times every call on it. */
+/** Builds a database of each size, serves each and times every call on all of them together. */
 export async function measureLists() {
-  const results = [];
-  for (const orders of SIZES) {
-    const { path, seconds: built } = await databaseOf(orders);
-    const server = await startServer({ dbPath: path });
-    try {
-      results.push({ orders, built, times: await timeCalls(server.url) });
-    } finally {
-      await server.close();
-    }
+  const databases = [];
+  for (const orders of SIZES) databases.push({ orders, ...(await databaseOf(orders)) });
+  const servers = [];
+  try {
+    for (const { path } of databases) servers.push(await startServer({ dbPath: path }));
+    const times = await timeCalls(servers);
+    return databases.map(({ orders, seconds }, index) => ({ orders, built: seconds, times: times[index] }));
+  } finally {
+    await Promise.all(servers.map((server) => server.close()));
   }
-  return results;
 }
 
 export async function run() {

@@ -106,6 +106,21 @@ describe('the plans of the lists and counts the app calls', () => {
     ['the under-way check', (uid) => hasOrderUnderWay(db, uid)],
     ['the records of a page', () => orderRecords(db, ['order-01', 'order-02', 'order-03'], new DisplayNames(db))],
     ['the check of one order', (uid) => isVisibleToUser(db, uid, 'order-01')],
+    // what a write's resync reads of the rules, for the one order or the one user it touched
+    [
+      "the resync of one order's viewers and to-do lists",
+      () => [
+        db.prepare('SELECT user_id FROM order_viewer_pairs WHERE order_id = ?').all('order-01'),
+        db.prepare('SELECT user_id, role_code FROM order_todo_triples WHERE order_id = ?').all('order-01'),
+      ],
+    ],
+    [
+      "the resync of one user's orders and to-do lists",
+      (uid) => [
+        db.prepare('SELECT order_id FROM order_viewer_pairs WHERE user_id = ?').all(uid),
+        db.prepare('SELECT role_code, order_id FROM order_todo_triples WHERE user_id = ?').all(uid),
+      ],
+    ],
   ];
 
   describe.each(['u-jh', 'u-wl', 'u-sj', 'u-ld', 'u-xm'])('for %s', (uid) => {

@@ -1,8 +1,10 @@
-// The approval screen of a large order at 4× CPU slowdown: from the moment the order's data has arrived
-// (the end of its `orderDetails` response) to the moment the screen is drawn and the main thread is free for
-// the next tap. The order has 200 goods lines and waits at shipping, where every line carries a warehouse row
-// with its picker and inputs: the heaviest form the screen draws. A one-line order at the same step is
-// measured beside it: the screen's fixed cost, whatever the order's size.
+// The approval screen of a large order at 4× CPU slowdown, opened from the to-do list: from the moment the
+// order's data has arrived (the end of its `orderDetails` response) to the moment the screen is ready and the
+// main thread is free for the next tap. Ready (`data-ready="true"`) means the boxes that fill the phone's
+// screen are drawn and the buttons work; the boxes below follow after paints, each its own short task. The
+// order has 200 goods lines and waits at shipping, where every line carries a warehouse row with its picker
+// and inputs: the heaviest form the screen draws. A one-line order at the same step is measured beside it:
+// the screen's fixed cost, whatever the order's size.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -80,6 +82,8 @@ async function settled(page) {
     () =>
       new Promise((done) => {
         const quietFor = 500;
+        // Garbage the screens before left behind is collected first: its collection is their cost, not this screen's.
+        window.gc?.();
         const check = () => {
           const last = performance.getEntriesByType('resource').reduce((latest, entry) => Math.max(latest, entry.responseEnd), 0);
           if (performance.now() - last < quietFor) setTimeout(check, quietFor);
@@ -130,7 +134,7 @@ export async function run() {
   }
   const server = await startServer({ appDistDir: APP_DIST });
   const base = `${server.url}/`;
-  const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--disable-gpu', '--js-flags=--expose-gc'] });
   try {
     const large = await orderAtShipping(base, LINES);
     const small = await orderAtShipping(base, 1);

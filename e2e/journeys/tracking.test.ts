@@ -59,7 +59,7 @@ describe.skipIf(availability.skip)('order tracking', () => {
   /** Waits until the list has settled after a request. */
   async function listSettled() {
     await world.page.waitForLoadState('networkidle');
-    await expect.poll(() => top().locator('.van-list__loading').count()).toBe(0);
+    await expect.poll(() => top().locator('.order-list__loading').count()).toBe(0);
   }
 
   it('shows the planner six state tabs with the counts the server gives', async () => {

@@ -5,7 +5,7 @@ import 'vant/es/dialog/style';
 import './styles/theme.css';
 import App from './App.vue';
 import { registerGlobalComponents } from './globalComponents';
-import { afterPaint } from './shell/afterPaint';
+import { afterPaint, whenIdle } from './shell/afterPaint';
 import { launch } from './shell/launch';
 import { splashShown } from './shell/splash';
 import { loadScreenMap } from './shell/screenSource';
@@ -19,7 +19,7 @@ void launch(() => {
   afterPaint(() => {
     void import('virtual:icon-font.css');
     void loadScreenMap();
-    // The offline copy (service worker) installs once the first screen has painted.
-    void import('./shell/offlineCopy').then((copy) => copy.installOfflineCopy());
   });
+  // The offline copy (service worker) installs once the app is idle: never in the way of the first screens.
+  whenIdle(() => void import('./shell/offlineCopy').then((copy) => copy.installOfflineCopy()));
 }, splashShown());

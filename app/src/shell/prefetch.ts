@@ -4,12 +4,18 @@ import { prefetchScreen } from './screenSource';
 
 export { prefetchScreen } from './screenSource';
 
+/** Fetches the screens one after another, each once the app is idle again after the one before. */
+function prefetchInTurn(routes: readonly string[]): void {
+  const [first, ...rest] = routes;
+  if (first === undefined) return;
+  whenIdle(() => void prefetchScreen(first).then(() => prefetchInTurn(rest)));
+}
+
 /**
- * Once signed in, the tab screens' code is fetched when the app is next idle, one screen after another so
- * that nothing the user asks for meanwhile waits behind them: the first switch to a tab fetches nothing.
+ * Once signed in, the tab screens' code is fetched while the app is idle, one screen at a time and each in
+ * an idle moment of its own, so that neither the first screen's drawing nor a tap meanwhile waits behind
+ * them: the first switch to a tab fetches nothing.
  */
 export function prefetchTabsWhenIdle(): void {
-  whenIdle(() => {
-    void TAB_ROUTES.reduce<Promise<void>>((previous, route) => previous.then(() => prefetchScreen(route)), Promise.resolve());
-  });
+  prefetchInTurn(TAB_ROUTES);
 }

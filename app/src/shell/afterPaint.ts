@@ -28,3 +28,8 @@ export function afterNextFrame(): Promise<void> {
     else afterPaint(resolve);
   });
 }
+
+/** Resolves in a later task: the work before and after it are two tasks, with a chance to paint between. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -62,8 +62,12 @@ export async function openScreen(fakes: Fakes, route: string, relaunch = false):
   };
 }
 
-/** Lets every pending reply and screen change run, once the code the app loads after its first paint is in. */
+/**
+ * Lets every pending reply and screen change run, once the code the app loads after its first paint is in
+ * and the work the screens leave to a later task (the login form) has run.
+ */
 export async function settle(): Promise<void> {
   await Promise.all([import('./loginFlow'), loadActions(), loadScreenMap()]);
+  await new Promise((resolve) => setTimeout(resolve, 0));
   for (let round = 0; round < 4; round += 1) await flushPromises();
 }

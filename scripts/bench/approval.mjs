@@ -1,7 +1,7 @@
 // The approval screen of a large order at 4× CPU slowdown, opened from the to-do list: from the moment the
 // order's data has arrived (the end of its `orderDetails` response) to the moment the screen is ready and the
-// main thread is free for the next tap. Ready (`data-ready="true"`) means the boxes that fill the phone's
-// screen are drawn and the buttons work; the boxes below follow after paints, each its own short task. The
+// main thread is free for the next tap. Ready (`data-ready="true"`) means what fills the phone's screen is
+// drawn and the buttons work; the boxes below follow once it has painted, each its own short task. The
 // order has 200 goods lines and waits at shipping, where every line carries a warehouse row with its picker
 // and inputs: the heaviest form the screen draws. A one-line order at the same step is measured beside it:
 // the screen's fixed cost, whatever the order's size.

@@ -1,7 +1,8 @@
 /**
  * The approval screen draws itself in steps, so that it answers a tap at once however long the order is.
- * Its boxes come one after another: with the data, as many as fill the visible part of the screen (the
- * screen is ready from then on); each further box after the next paint, one per task. A long order's lines
+ * With the data comes the order's summary, and every other box too when the summary does not fill the
+ * visible part of the screen by itself (the screen is ready from then on); otherwise, once that is painted,
+ * each further box comes in a task of its own. A long order's lines
  * come the same way inside each box: the first few with the box, the rest in small batches after it.
  * Anything that must see every field (the confirm check, a return's remark) first asks for all of them
  * with `revealAll`, which draws whatever is still waiting in one go.
@@ -27,16 +28,21 @@ export function createProgressive(): Progressive {
 }
 
 /**
- * Runs `step` after each paint until it answers false. Stops when the component goes; a hidden page paints
- * nothing, so its steps wait until it is shown again.
+ * Runs `step` once the screen has painted, then again task after task until it answers false, so the browser
+ * paints and handles input between steps. Stops when the component goes.
  */
-function stepAfterPaints(step: () => boolean): () => void {
+function stepsAfterPaint(step: () => boolean): () => void {
   let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
   const next = () => {
-    if (!stopped && step()) afterPaint(next);
+    timer = null;
+    if (!stopped && step()) timer = setTimeout(next, 0);
   };
   afterPaint(next);
-  return () => (stopped = true);
+  return () => {
+    stopped = true;
+    if (timer) clearTimeout(timer);
+  };
 }
 
 /** How many of `total` lines to draw now; grows batch by batch after mounting until all are drawn. */
@@ -44,7 +50,7 @@ export function useProgressiveCount(total: () => number, progressive: Progressiv
   const drawn = ref(first);
   let stop: (() => void) | null = null;
   onMounted(() => {
-    stop = stepAfterPaints(() => {
+    stop = stepsAfterPaint(() => {
       if (progressive.all.value || drawn.value >= total()) return false;
       drawn.value += LINES_PER_BATCH;
       return drawn.value < total();
@@ -60,9 +66,9 @@ export interface BoxSlices {
   /** The visible part of the screen is drawn: the boxes that fill it, or all there are. */
   ready: Ref<boolean>;
   /**
-   * Draws the boxes of a freshly shown order: first those that fill the screen, one at a time while
-   * `filled()` says the drawn part still ends above the bottom of the screen, then the rest after paints.
-   * `settled()` completes once a change of the boxes is on the screen.
+   * Draws the boxes of a freshly shown order: when the first does not fill the screen by itself (`filled()`
+   * says the drawn part ends above the bottom of the screen), all of them at once; otherwise the rest one
+   * task each once the screen has painted. `settled()` completes once a change of the boxes is in the page.
    */
   start(filled: () => boolean, settled: () => Promise<void>): Promise<void>;
 }
@@ -76,12 +82,13 @@ export function useBoxSlices(boxes: number, progressive: Progressive): BoxSlices
 
   async function start(filled: () => boolean, settled: () => Promise<void>): Promise<void> {
     await settled();
-    while (count.value < boxes && !progressive.all.value && !filled()) {
-      count.value += 1;
+    if (!filled()) {
+      // Drawn in one go: box by box, each measured, costs more than the boxes it would spare.
+      count.value = boxes;
       await settled();
     }
     ready.value = true;
-    stop = stepAfterPaints(() => {
+    stop = stepsAfterPaint(() => {
       if (progressive.all.value || count.value >= boxes) return false;
       count.value += 1;
       return count.value < boxes;

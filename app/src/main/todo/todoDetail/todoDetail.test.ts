@@ -36,8 +36,8 @@ function longOrder(state: '5' | '8', missing: number | null = null): Order {
   };
 }
 
-// The screen draws its later boxes and lines after paints; here no frame comes until the test lets it, as
-// when a person taps at once.
+// The screen draws its later boxes and lines once it has painted; here no frame comes until the test lets it,
+// as when a person taps at once.
 let frames: FrameRequestCallback[] = [];
 beforeEach(() => {
   frames = [];
@@ -66,31 +66,30 @@ async function openOrder(order: Order): Promise<ScreenWorld> {
 /** Goods lines drawn in the shipping or the settlement box. */
 const drawnLines = () => world!.top().findAll('[data-testid="warehouse-line"], .settle__line').length;
 
-async function paintFrames(count: number): Promise<void> {
-  for (let frame = 0; frame < count && frames.length; frame += 1) {
-    const due = frames;
-    frames = [];
-    for (const callback of due) callback(0);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
+/** From now on the screen paints as usual, starting with the frames it has asked for so far. */
+async function paint(): Promise<void> {
+  vi.unstubAllGlobals();
+  for (const callback of frames.splice(0)) callback(0);
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 describe('a long order on the approval screen', () => {
-  it('is ready with its summary and working buttons, and draws the other boxes and lines after paints', async () => {
+  it('is ready with its summary and working buttons, and draws the other boxes and lines once it has painted', async () => {
     await openOrder(longOrder('5'));
     const screen = world!.top();
     expect(screen.find('[data-testid="basic-info"]').exists()).toBe(true);
     expect(screen.findAll('[data-testid="action-bar"] button').map((button) => button.text())).toEqual(['作废', '回退', '确认']);
     expect(drawnLines()).toBeLessThan(LINES);
 
-    await paintFrames(200);
+    await paint();
+    await vi.waitFor(() => expect(drawnLines()).toBe(LINES), { timeout: 10_000 });
     expect(screen.find('[data-testid="other-info"]').exists()).toBe(true);
-    expect(drawnLines()).toBe(LINES);
   });
 
   it('keeps the totals in step with a tonnage typed on a line', async () => {
     await openOrder(longOrder('5'));
-    await paintFrames(5);
+    await paint();
+    await vi.waitFor(() => expect(drawnLines()).toBeGreaterThan(0));
     const totals = () => world!.top().find('[data-testid="totals"]').text();
     expect(totals()).toContain('总重：2000.000吨');
     await world!.top().find('[data-testid="warehouse-line"] input[aria-label="吨数"]').setValue('7.25');

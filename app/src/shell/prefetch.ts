@@ -12,10 +12,16 @@ function prefetchInTurn(routes: readonly string[]): void {
 }
 
 /**
+ * How long after sign-in the tab screens wait before they are fetched, in milliseconds: the first screen's
+ * own requests (home's figures come a round trip after the user's record) have the line to themselves.
+ */
+const AFTER_SIGN_IN_MS = 1000;
+
+/**
  * Once signed in, the tab screens' code is fetched while the app is idle, one screen at a time and each in
- * an idle moment of its own, so that neither the first screen's drawing nor a tap meanwhile waits behind
- * them: the first switch to a tab fetches nothing.
+ * an idle moment of its own, so that neither the first screen's drawing and data nor a tap meanwhile wait
+ * behind them: the first switch to a tab fetches nothing.
  */
 export function prefetchTabsWhenIdle(): void {
-  prefetchInTurn(TAB_ROUTES);
+  setTimeout(() => prefetchInTurn(TAB_ROUTES), AFTER_SIGN_IN_MS);
 }

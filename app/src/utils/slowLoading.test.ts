@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform } from '@/platform';
 import { installFakes, type Fakes } from '@/platform/testing/fakes';
-import { LOADING_DELAY_MS, withSlowLoading } from './slowLoading';
+import { LOADING_DELAY_MS } from '@/platform/ui/loadingDelay';
+import { withSlowLoading } from './slowLoading';
 
 describe('the loading indicator of slow work', () => {
   let fakes: Fakes;

@@ -1,7 +1,6 @@
 import { platform } from '@/platform';
+import { LOADING_DELAY_MS } from '@/platform/ui/loadingDelay';
 
-/** A reply quicker than this shows no indicator at all, so fast screens do not flicker. */
-export const LOADING_DELAY_MS = 300;
 
 /**
  * Shows the loading indicator with the text once the work has taken longer than 300 ms, and hides it when

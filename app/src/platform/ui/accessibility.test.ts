@@ -35,11 +35,45 @@ describe('names and roles the components leave out', () => {
     expect([...document.querySelectorAll('[role="tab"]')].map((tab) => tab.getAttribute('aria-controls'))).toEqual([null, 'panel-2']);
   });
 
-  it('completes components added after it started watching', async () => {
+  it.each([
+    {
+      change: 'a stepper added to the page',
+      start: '',
+      act: (body: HTMLElement) => body.insertAdjacentHTML('beforeend', '<div class="van-stepper"><button class="van-stepper__plus"></button></div>'),
+      named: '.van-stepper__plus',
+      name: '增加数量',
+    },
+    {
+      change: 'a button added inside a stepper already there',
+      start: '<div class="van-stepper"></div>',
+      act: (body: HTMLElement) => body.querySelector('.van-stepper')!.insertAdjacentHTML('beforeend', '<button class="van-stepper__minus"></button>'),
+      named: '.van-stepper__minus',
+      name: '减少数量',
+    },
+    {
+      change: 'a title drawn into a dialog already there',
+      start: '<div role="dialog" class="van-popup"><div class="body"></div></div>',
+      act: (body: HTMLElement) => body.querySelector('.body')!.insertAdjacentHTML('beforeend', '<div class="van-picker__title">选择车辆</div>'),
+      named: '[role="dialog"]',
+      name: '选择车辆',
+    },
+    {
+      change: 'an element that becomes a dialog titled by text',
+      start: '<div class="box"><div class="van-dialog__header">温馨提示</div></div>',
+      act: (body: HTMLElement) => {
+        const box = body.querySelector('.box')!;
+        box.setAttribute('aria-labelledby', '温馨提示');
+        box.setAttribute('role', 'dialog');
+      },
+      named: '.box',
+      name: '温馨提示',
+    },
+  ])('completes what changes after it started watching: $change', async ({ start, act, named, name }) => {
+    document.body.innerHTML = start;
     const stop = watchAccessibility(document);
-    document.body.insertAdjacentHTML('beforeend', '<div class="van-stepper"><button class="van-stepper__plus"></button></div>');
+    act(document.body);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(document.querySelector('.van-stepper__plus')!.getAttribute('aria-label')).toBe('增加数量');
+    expect(document.querySelector(named)!.getAttribute('aria-label')).toBe(name);
     stop();
   });
 });

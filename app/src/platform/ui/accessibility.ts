@@ -18,48 +18,65 @@ function nameIfUnnamed(element: Element, name: string): void {
   if (!element.hasAttribute('aria-label') && name) element.setAttribute('aria-label', name);
 }
 
-function idExists(root: ParentNode, id: string): boolean {
-  return id.split(/\s+/).every((one) => one && (root as Document).getElementById?.(one) !== null);
+function idExists(doc: Document, id: string): boolean {
+  return id.split(/\s+/).every((one) => one && doc.getElementById(one) !== null);
 }
 
-/** Fills in what is missing under `root`; elements already named are left as they are. */
-export function completeAccessibility(root: ParentNode & { getElementById?(id: string): HTMLElement | null }): void {
-  for (const stepper of root.querySelectorAll('.van-stepper')) {
+/** The elements under `root` that match, `root` itself included. */
+function matching(root: ParentNode, selector: string): Element[] {
+  const found = [...root.querySelectorAll(selector)];
+  return root.nodeType === Node.ELEMENT_NODE && (root as Element).matches(selector) ? [root as Element, ...found] : found;
+}
+
+/** Fills in what is missing in `root` (the page, or a part of it); elements already named are left as they are. */
+export function completeAccessibility(root: Document | Element): void {
+  const doc = root.nodeType === Node.DOCUMENT_NODE ? (root as Document) : (root.ownerDocument as Document);
+  for (const stepper of matching(root, '.van-stepper')) {
     for (const [selector, name] of STEPPER_NAMES) stepper.querySelectorAll(selector).forEach((part) => nameIfUnnamed(part, name));
   }
-  for (const toast of root.querySelectorAll('.van-toast[role="dialog"]')) {
+  for (const toast of matching(root, '.van-toast[role="dialog"]')) {
     toast.setAttribute('role', 'status');
     toast.setAttribute('aria-live', 'polite');
   }
-  for (const popup of root.querySelectorAll('[role="dialog"]')) {
+  for (const popup of matching(root, '[role="dialog"]')) {
     const labelledBy = popup.getAttribute('aria-labelledby');
-    if (labelledBy !== null && !idExists(root, labelledBy)) {
+    if (labelledBy !== null && !idExists(doc, labelledBy)) {
       // Vant puts the title's text where an element id belongs.
       popup.removeAttribute('aria-labelledby');
       nameIfUnnamed(popup, popup.querySelector(POPUP_TITLES)?.textContent?.trim() || labelledBy);
     }
     if (!popup.hasAttribute('aria-labelledby')) nameIfUnnamed(popup, popup.querySelector(POPUP_TITLES)?.textContent?.trim() ?? '');
   }
-  for (const overlay of root.querySelectorAll('.van-overlay[role="button"]')) nameIfUnnamed(overlay, '关闭');
-  for (const tab of root.querySelectorAll('[role="tab"][aria-controls]')) {
+  for (const overlay of matching(root, '.van-overlay[role="button"]')) nameIfUnnamed(overlay, '关闭');
+  for (const tab of matching(root, '[role="tab"][aria-controls]')) {
     // Lazily rendered panels do not exist until first shown; a reference to nothing misleads a screen reader.
-    if (!idExists(root, tab.getAttribute('aria-controls') ?? '')) tab.removeAttribute('aria-controls');
+    if (!idExists(doc, tab.getAttribute('aria-controls') ?? '')) tab.removeAttribute('aria-controls');
   }
 }
 
-/** Keeps the page complete as components come and go. */
+/** What completes a changed element: the stepper or dialog it sits in (their names depend on their parts), or itself. */
+const WHOLES = '.van-stepper, [role="dialog"]';
+
+/**
+ * Keeps the page complete as components come and go. Only what a batch of changes added or re-marked is looked
+ * at, so a long screen drawn in many batches is not searched whole after each one.
+ */
 export function watchAccessibility(doc: Document = document): () => void {
-  let queued = false;
+  const changed = new Set<Element>();
   const run = () => {
-    queued = false;
-    completeAccessibility(doc);
+    const roots = [...changed];
+    changed.clear();
+    for (const root of roots) if (root.isConnected) completeAccessibility(root);
   };
-  const observer = new MutationObserver(() => {
-    if (queued) return;
-    queued = true;
-    queueMicrotask(run);
+  const observer = new MutationObserver((records) => {
+    const first = changed.size === 0;
+    for (const record of records) {
+      const touched = record.type === 'attributes' ? [record.target] : [...record.addedNodes];
+      for (const node of touched) if (node.nodeType === Node.ELEMENT_NODE) changed.add((node as Element).closest(WHOLES) ?? (node as Element));
+    }
+    if (first && changed.size > 0) queueMicrotask(run);
   });
   observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-labelledby', 'aria-controls', 'role'] });
-  run();
+  completeAccessibility(doc);
   return () => observer.disconnect();
 }

@@ -1,5 +1,5 @@
 import { onUnmounted, ref, type Ref } from 'vue';
-import { LOADING_DELAY_MS } from '@/utils/slowLoading';
+import { LOADING_DELAY_MS } from '@/platform/ui/loadingDelay';
 
 
 export interface DelayedLoading {

@@ -21,6 +21,9 @@ export const ENTRY_ROUTE = 'pages/login/login';
 
 export const TAB_ROUTES = ['pages/index/index', 'pages/todo/todo', 'pages/order/order', 'pages/mine/mine'] as const;
 
+/** The home screen: the first tab, where a sign-in lands. */
+export const HOME_ROUTE = TAB_ROUTES[0];
+
 /** The in-app web view (policy pages, the track page); not a screen of its own catalogue area. */
 export const WEB_VIEW_ROUTE = 'platform/webView/webView';
 

@@ -1,14 +1,12 @@
 import type { Query } from '@/platform/navigation/definitions';
 import { navigation } from '@/platform/navigation';
-import { isTabRoute } from '@/routes/table';
+import { HOME_ROUTE, isTabRoute } from '@/routes/table';
 
 /** A screen named by the address at launch (a reload or a deep link), with its query. */
 export interface Landing {
   route: string;
   query: Query;
 }
-
-const HOME_ROUTE = 'pages/index/index';
 
 let held: Landing | null = null;
 

@@ -2,7 +2,7 @@
 import { AJAX, sessionTokenOf } from '@/AJAX';
 import { platform } from '@/platform';
 import { navigation } from '@/platform/navigation';
-import { isTabRoute } from '@/routes/table';
+import { HOME_ROUTE, isTabRoute } from '@/routes/table';
 import { settings } from '@/settings';
 import { commit, dispatch, type Screen } from '@/store';
 import { toast } from '@/utils/api';
@@ -13,7 +13,6 @@ import { loginCheck, loginOutcome, type InitialPasswordForms, type LoginParams }
 import { MOBILE_KEY, PASSWORD_KEY, text } from './remembered';
 
 const CHANGE_PASSWORD_ROUTE = '/main/user/changePwd/changePwd';
-const HOME_ROUTE = 'pages/index/index';
 
 export { MOBILE_KEY, PASSWORD_KEY, readRemembered } from './remembered';
 

@@ -3,6 +3,7 @@ import { AJAX, type UserRecord } from '@/AJAX';
 import { trackSucceeded } from '@/AJAX/envelope';
 import { platform } from '@/platform';
 import { navigation } from '@/platform/navigation';
+import { HOME_ROUTE } from '@/routes/table';
 import { useAppStore } from '../modules/app';
 import { useUserStore } from '../modules/user';
 import { roleMenus } from '../menus';
@@ -12,7 +13,6 @@ import { toast, type Screen } from './screen';
 
 /** Where the push client id of this installation is kept. */
 export const CLIENT_ID_KEY = 'CLIENTID';
-const HOME_ROUTE = '/pages/index/index';
 
 export type SignInArg = [screen: Screen, uid: string, openHome?: boolean];
 export type EntityArg = [screen: Screen, record: UserRecord, openHome?: boolean];
@@ -56,7 +56,7 @@ async function loadUser(screen: Screen, uid: string, openHome: boolean, entityJu
   if (openHome) {
     // The home screen's requests go out first (it renders on the next tick), the roles right behind them: its
     // figures are what the user waits for, the menus and counts the roles bring are not on that screen.
-    void navigation.reLaunch({ url: HOME_ROUTE });
+    void navigation.reLaunch({ url: `/${HOME_ROUTE}` });
     void nextTick().then(() => getRoleByUid(screen));
   } else {
     void getRoleByUid(screen);

@@ -23,6 +23,7 @@ import { createStorage } from './storage';
 import type { AppStoragePlugin } from './storage/definitions';
 import { createUi } from './ui';
 import type { UiPlugin } from './ui/definitions';
+import { whenIdle } from './idle';
 
 export type { Unsubscribe } from './shared/listeners';
 
@@ -79,14 +80,6 @@ function member<Name extends keyof Platform>(name: Name): Platform[Name] {
 export const platform = {} as Platform;
 for (const name of Object.keys(factories) as (keyof Platform)[]) {
   Object.defineProperty(platform, name, { get: () => member(name), enumerable: true });
-}
-
-/** How long an idle moment is waited for before the preload runs anyway, in milliseconds. */
-const PRELOAD_WAIT_MS = 3000;
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: PRELOAD_WAIT_MS });
-  else setTimeout(task, PRELOAD_WAIT_MS);
 }
 
 /**

@@ -8,15 +8,6 @@ export function afterPaint(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task, 0));
 }
 
-/** How long an idle moment is waited for before an idle task runs anyway, in milliseconds. */
-const IDLE_WAIT_MS = 3000;
-
-/** Runs a task when the app is next idle (at the latest after three seconds). */
-export function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
-  else setTimeout(task, IDLE_WAIT_MS);
-}
-
 /**
  * Resolves in a task of its own once the page has painted a frame (two frames' callbacks have run: the first
  * frame's run before it paints), at the latest after a second where frames never come (a page out of sight).

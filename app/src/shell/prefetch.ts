@@ -1,5 +1,5 @@
 import { TAB_ROUTES } from '@/routes/table';
-import { whenIdle } from './afterPaint';
+import { whenIdle } from '@/platform/idle';
 import { prefetchScreen } from './screenSource';
 
 export { prefetchScreen } from './screenSource';

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { availability, openWorld, type World } from '../support/world.ts';
+import { forgetEverything } from '../support/signIn.ts';
 
 const PLANNER = { mobile: '13900000001', password: 'velloran2026', name: '张计划' };
 const NEWCOMER = { mobile: '13900000016', initial: '123456', chosen: 'hanxin2026', name: '韩新人' };
@@ -288,9 +289,7 @@ describe.skipIf(availability.skip)('account: registration', () => {
   it('registers through the self registration with an identity card and a role type', async () => {
     const { page } = world;
     // Another person on a phone that remembers nobody: a stored user would start the app on the login screen.
-    await page.goto(world.baseUrl);
-    await page.evaluate(() => localStorage.clear());
-    await page.goto('about:blank');
+    await forgetEverything(page, world.baseUrl);
     await page.goto(`${world.baseUrl}#/main/user/register/register?toPage=/pages/mine/mine`);
     await waitForRoute(page, 'main/user/register/register');
     await active(page).locator('.register__link').click();

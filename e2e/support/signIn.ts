@@ -12,11 +12,20 @@ export async function waitForScreen(page: Page, route: string): Promise<void> {
   await page.waitForSelector(`.screen[data-route="${route}"][data-active="true"]`);
 }
 
+/**
+ * Makes the phone forget everything the app stored. It is done on a page of the server that is not the app: a
+ * signed-in app sent to its login screen signs in again by itself, and a reply landing after the clear would
+ * write the user back.
+ */
+export async function forgetEverything(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}manifest.webmanifest`);
+  await page.evaluate(() => localStorage.clear());
+}
+
 /** Starts the app afresh on a phone that remembers nothing, on the login screen. */
 export async function freshStart(page: Page, baseUrl: string): Promise<void> {
+  await forgetEverything(page, baseUrl);
   await page.goto(`${baseUrl}#/pages/login/login`);
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
   await waitForScreen(page, 'pages/login/login');
 }
 

@@ -76,11 +76,16 @@ export function getMaxDecimalLength(...values: Numeric[]): number {
   return values.reduce<number>((longest, value) => Math.max(longest, decimalLength(value)), 0);
 }
 
+/** The greatest decimal length among values already parsed. */
+function longestDecimals(parsed: readonly DecimalDigits[]): number {
+  return parsed.reduce((longest, value) => Math.max(longest, value.decimals), 0);
+}
+
 /** The sum of the values; NaN when one of them is no number. */
 export function numberAdd(...values: Numeric[]): number {
   const parsed = parseAll(values);
   if (!parsed) return NaN;
-  const scale = getMaxDecimalLength(...values);
+  const scale = longestDecimals(parsed);
   return shift(parsed.reduce((sum, value) => sum + scaled(value, scale), 0), scale);
 }
 
@@ -89,7 +94,7 @@ export function numberSub(...values: Numeric[]): number {
   const parsed = parseAll(values);
   if (!parsed) return NaN;
   if (parsed.length === 0) return 0;
-  const scale = getMaxDecimalLength(...values);
+  const scale = longestDecimals(parsed);
   const [first, ...rest] = parsed;
   return shift(rest.reduce((difference, value) => difference - scaled(value, scale), scaled(first, scale)), scale);
 }

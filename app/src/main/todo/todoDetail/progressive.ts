@@ -1,14 +1,14 @@
 /**
  * The approval screen draws itself in steps, so that it answers a tap at once however long the order is.
- * With the data comes the order's summary, and every other box too when the summary does not fill the
+ * With the data comes the order's summary, and every other box too unless the summary surely fills the
  * visible part of the screen by itself (the screen is ready from then on); otherwise, once that is painted,
- * each further box comes in a task of its own. A long order's lines
+ * each further box comes in a background task of its own, after taps and frames. A long order's lines
  * come the same way inside each box: the first few with the box, the rest in small batches after it.
  * Anything that must see every field (the confirm check, a return's remark) first asks for all of them
  * with `revealAll`, which draws whatever is still waiting in one go.
  */
 import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
-import { afterPaint } from '@/shell/afterPaint';
+import { afterPaint, inBackground } from '@/shell/afterPaint';
 
 /** Lines drawn with their box, then per batch; a batch stays well below a frame's worth of work on a slow phone. */
 export const FIRST_LINES = 4;
@@ -28,20 +28,17 @@ export function createProgressive(): Progressive {
 }
 
 /**
- * Runs `step` once the screen has painted, then again task after task until it answers false, so the browser
- * paints and handles input between steps. Stops when the component goes.
+ * Runs `step` once the screen has painted, then again task after task until it answers false, each step a
+ * background task, so the browser paints and handles input first. Stops when the component goes.
  */
 function stepsAfterPaint(step: () => boolean): () => void {
   let stopped = false;
-  let timer: ReturnType<typeof setTimeout> | null = null;
   const next = () => {
-    timer = null;
-    if (!stopped && step()) timer = setTimeout(next, 0);
+    if (!stopped && step()) inBackground(next);
   };
-  afterPaint(next);
+  afterPaint(() => inBackground(next));
   return () => {
     stopped = true;
-    if (timer) clearTimeout(timer);
   };
 }
 
@@ -66,11 +63,10 @@ export interface BoxSlices {
   /** The visible part of the screen is drawn: the boxes that fill it, or all there are. */
   ready: Ref<boolean>;
   /**
-   * Draws the boxes of a freshly shown order: when the first does not fill the screen by itself (`filled()`
-   * says the drawn part ends above the bottom of the screen), all of them at once; otherwise the rest one
-   * task each once the screen has painted. `settled()` completes once a change of the boxes is in the page.
+   * Draws the boxes of a freshly shown order, from its first drawing on: when the first surely fills the
+   * screen by itself, it alone and the rest one task each once the screen has painted; otherwise all of them.
    */
-  start(filled: () => boolean, settled: () => Promise<void>): Promise<void>;
+  start(fillsAlone: boolean): void;
 }
 
 /** The screen's `boxes` boxes in order; the first is drawn with the data, before anything is measured. */
@@ -80,13 +76,9 @@ export function useBoxSlices(boxes: number, progressive: Progressive): BoxSlices
   let stop: (() => void) | null = null;
   onBeforeUnmount(() => stop?.());
 
-  async function start(filled: () => boolean, settled: () => Promise<void>): Promise<void> {
-    await settled();
-    if (!filled()) {
-      // Drawn in one go: box by box, each measured, costs more than the boxes it would spare.
-      count.value = boxes;
-      await settled();
-    }
+  function start(fillsAlone: boolean): void {
+    // Drawn in one go: box by box, each measured, costs more than the boxes it would spare.
+    if (!fillsAlone) count.value = boxes;
     ready.value = true;
     stop = stepsAfterPaint(() => {
       if (progressive.all.value || count.value >= boxes) return false;

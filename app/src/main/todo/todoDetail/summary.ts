@@ -89,10 +89,10 @@ function detailOf(line: OrderProductLine, showBrand: boolean, showPurchasePrice:
 
 const orZero = (value: unknown) => (isSet(value) ? String(value) : '0');
 
-/** The goods box of an order whose goods were not adjusted. */
-export function goodsEntries(order: Order, state: string): GoodsEntry[] {
+/** The goods box of an order whose goods were not adjusted: its first `count` lines, or all of them. */
+export function goodsEntries(order: Order, state: string, count?: number): GoodsEntry[] {
   const outList = order.outList ?? [];
-  return (order.qorivOrderProductList ?? []).map((line, index) => {
+  return (order.qorivOrderProductList ?? []).slice(0, count).map((line, index) => {
     const received = isSet(line.actualQuantity) && !sameCode(line.actualQuantity as Code, 0);
     const entry: GoodsEntry = {
       name: text(line.stockName),
@@ -117,6 +117,26 @@ export function adjustedEntries(order: Order, state: string): { before: GoodsEnt
     before: (order.prevQorivOrderProductList ?? []).map((line) => entry(line, true)),
     after: (order.qorivOrderProductList ?? []).map((line) => entry(line, false)),
   };
+}
+
+/**
+ * The least heights, in CSS pixels, of what the summary draws, from its styles: a box (margins, padding,
+ * border and title, without its content), a row of the basic information, a goods line.
+ */
+export const LEAST_HEIGHTS = { box: 49, row: 25, line: 33 } as const;
+
+/**
+ * How tall the summary is at least, drawn with the first `firstLines` goods lines: however the phone sets
+ * its text, it is not shorter, so a screen no taller than this is surely filled by the summary alone.
+ */
+export function summaryLeastHeight(order: Order, state: string, isLogistics: boolean, firstLines: number): number {
+  const rows = basicInfoRows(order, state, isLogistics).length + (state === '8' ? settlementInfoRows(order).length : 0);
+  const basic = LEAST_HEIGHTS.box + rows * LEAST_HEIGHTS.row;
+  if (state === '3-2') return basic;
+  const lines = order.adjustProduct
+    ? (order.prevQorivOrderProductList?.length ?? 0) + (order.qorivOrderProductList?.length ?? 0)
+    : Math.min(firstLines, order.qorivOrderProductList?.length ?? 0);
+  return basic + LEAST_HEIGHTS.box + lines * LEAST_HEIGHTS.line;
 }
 
 /** Weights read with three decimals, whether the server or the screen's own sums gave them. */

@@ -2,12 +2,13 @@
  * The approval screen's state and work: loading the order with its presets, the choices handed back by the
  * pickers, the flow change with its uploads and position fixes, and the settlement price fetch.
  */
-import { computed, nextTick, reactive, ref, toRaw, watch } from 'vue';
+import { computed, effectScope, nextTick, onScopeDispose, reactive, ref, toRaw, watch } from 'vue';
 import { AJAX } from '@/AJAX';
 import type { MapLinks } from '@/main/components/mapPopupRules';
 import { emptyLinks } from '@/main/components/mapPopupRules';
 import { platform } from '@/platform';
 import { navigation } from '@/platform/navigation';
+import { inBackground } from '@/shell/afterPaint';
 import type { Query } from '@/platform/navigation/definitions';
 import { codeIn, sameCode } from '@/records/codes';
 import type { Order } from '@/records/order';
@@ -119,13 +120,28 @@ export function useApproval(registry: FieldRegistry) {
   );
 
   // The amounts at shipping and settlement follow every change of the prices and weights they are computed
-  // from (a loaded order comes with them already applied), rather than walking every field of every line.
-  watch(
-    () => (item.value ? amountInputs(item.value) : null),
-    (_, before) => {
-      if (item.value && before) applyAmounts(item.value);
-    },
-  );
+  // from, rather than walking every field of every line. A loaded order comes with them applied; the watch
+  // starts in the background once the screen is drawn, applying them again then in case a field changed
+  // before, since collecting what it watches walks every line of a long order.
+  const scope = effectScope();
+  onScopeDispose(() => scope.stop());
+  let amountsFollowed = false;
+  function followAmounts(): void {
+    if (amountsFollowed) return;
+    amountsFollowed = true;
+    inBackground(() => {
+      if (!scope.active) return;
+      scope.run(() =>
+        watch(
+          () => (item.value ? amountInputs(item.value) : null),
+          () => {
+            if (item.value) applyAmounts(item.value);
+          },
+          { immediate: true },
+        ),
+      );
+    });
+  }
 
   async function askPermission(permission: 'edit_brand' | 'edit_supplier') {
     const reply = await AJAX.getWxUserPermission({ uid: getters.uid, permission });
@@ -202,6 +218,7 @@ export function useApproval(registry: FieldRegistry) {
     showProgressBtn.value = prepared.showProgressBtn;
     applyAmounts(prepared.item);
     item.value = prepared.item;
+    followAmounts();
     if (prepared.brandsWanted) void loadBrands(prepared.item.contractId);
     if (prepared.logisticsParams) void loadDefaultLogistics(prepared.logisticsParams);
     if (prepared.checkLocation) void checkLocationAuth();

@@ -1,14 +1,16 @@
-// The approval screen of a large order at 4× CPU slowdown, opened from the to-do list: from the moment the
-// order's data has arrived (the end of its `orderDetails` response) to the moment the screen is ready and the
-// main thread is free for the next tap. Ready (`data-ready="true"`) means what fills the phone's screen is
-// drawn and the buttons work; the boxes below follow once it has painted, each its own short task. The
-// order has 200 goods lines and waits at shipping, where every line carries a warehouse row with its picker
-// and inputs: the heaviest form the screen draws. A one-line order at the same step is measured beside it:
-// the screen's fixed cost, whatever the order's size.
+// The approval screen of a large order on a phone (4× CPU slowdown, the phone network's 150 ms round trip),
+// opened by a tap from the to-do list: from the moment the order's data has arrived (the end of its
+// `orderDetails` response) to the moment the screen is ready and the main thread is free for the next tap.
+// Ready (`data-ready="true"`) means what fills the phone's screen is drawn and the buttons work; the boxes
+// below follow once it has painted, each its own short task. The order has 200 goods lines and waits at
+// shipping, where every line carries a warehouse row with its picker and inputs: the heaviest form the screen
+// draws. A one-line order at the same step is measured beside it: the screen's fixed cost, whatever the
+// order's size. The large order is also opened over the loopback without the round trip, for reference: there
+// the reply arrives while the tap's screen is still being put up, and that work counts against the data.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { APP_DIST, CHROMIUM, chromiumAvailable, PHONE, signInThroughApp } from './browser.mjs';
+import { APP_DIST, CHROMIUM, chromiumAvailable, PHONE, PHONE_NETWORK, signInThroughApp } from './browser.mjs';
 import { signIn, startServer } from './server.mjs';
 
 /** The screen may take at most this long after its data arrived. */
@@ -111,13 +113,13 @@ export async function measure(page, orderId) {
       observer.observe(document.body, { subtree: true, childList: true, attributes: true });
     });
   });
-  await page.locator(`${active(TODO_LIST)} [data-testid="order-card"][data-order="${orderId}"] [data-testid="card-info"]`).click();
+  await page.locator(`${active(TODO_LIST)} [data-testid="order-card"][data-order="${orderId}"] [data-testid="card-info"]`).tap();
   const took = await page.evaluate(async () => {
     const ready = await window.__approvalReady;
     const arrived = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('WxApi/order/orderDetails')).at(-1);
     return ready - arrived.responseEnd;
   });
-  await page.locator(`${active(DETAIL)} .title-bar__back`).click();
+  await page.locator(`${active(DETAIL)} .title-bar__back`).tap();
   await page.waitForSelector(active(TODO_LIST));
   return took;
 }
@@ -145,18 +147,28 @@ export async function run() {
     const cdp = await context.newCDPSession(page);
     await measure(page, large); // the screen's chunk and the dictionaries load once; later openings are what a user repeats
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const figures = { [large]: [], [small]: [] };
-    // Taken in turns, so that a busy moment of the machine falls on both orders alike.
-    for (let index = 0; index < RUNS; index += 1) for (const orderId of [large, small]) figures[orderId].push(await measure(page, orderId));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const line = (lines, orderId) => {
-      const sorted = [...figures[orderId]].sort((a, b) => a - b);
+    await cdp.send('Network.enable');
+    /** Openings of the orders taken in turns, so that a busy moment of the machine falls on all alike. */
+    const series = async (orderIds) => {
+      const figures = Object.fromEntries(orderIds.map((orderId) => [orderId, []]));
+      for (let index = 0; index < RUNS; index += 1) for (const orderId of orderIds) figures[orderId].push(await measure(page, orderId));
+      return figures;
+    };
+    const line = (figures, description) => {
+      const sorted = [...figures].sort((a, b) => a - b);
       const median = sorted[Math.floor(sorted.length / 2)];
-      console.log(`approval screen, ${lines} goods line${lines === 1 ? '' : 's'} at shipping, ${CPU_SLOWDOWN}× CPU slowdown: ${median.toFixed(0)} ms from data to interactive (median of ${RUNS}: ${sorted.map((figure) => figure.toFixed(0)).join(', ')}); budget ${MAX_READY_MS} ms`);
+      console.log(`approval screen, ${description}: ${median.toFixed(0)} ms from data to interactive (median of ${RUNS}: ${sorted.map((figure) => figure.toFixed(0)).join(', ')})`);
       return median;
     };
-    if (line(LINES, large) > MAX_READY_MS) process.exitCode = 1;
-    line(1, small);
+    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+    const onPhone = await series([large, small]);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    const onLoopback = await series([large]);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const phone = `${CPU_SLOWDOWN}× CPU slowdown, ${PHONE_NETWORK.latency} ms round trip`;
+    if (line(onPhone[large], `${LINES} goods lines at shipping, ${phone}; budget ${MAX_READY_MS} ms`) > MAX_READY_MS) process.exitCode = 1;
+    line(onPhone[small], `1 goods line at shipping, ${phone}`);
+    line(onLoopback[large], `${LINES} goods lines at shipping, ${CPU_SLOWDOWN}× CPU slowdown, over the loopback (reference)`);
   } finally {
     await browser.close();
     await server.close();

@@ -13,8 +13,6 @@ import { afterPaint, inBackground } from '@/shell/afterPaint';
 /** Lines drawn with their box, then per batch; a batch stays well below a frame's worth of work on a slow phone. */
 export const FIRST_LINES = 4;
 export const LINES_PER_BATCH = 4;
-/** The summary's goods lines are plain text: more of them come at once, enough to fill a tall phone's screen. */
-export const SUMMARY_FIRST_LINES = 20;
 
 export interface Progressive {
   /** Every box and line is drawn from now on. */

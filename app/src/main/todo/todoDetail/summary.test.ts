@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Order } from '@/records/order';
-import { basicInfoRows, goodsEntries, settlementInfoRows, totalsText } from './summary';
+import type { OrderProductLine } from '@/records/order';
+import { basicInfoRows, firstSummaryDrawing, goodsEntries, settlementInfoRows, totalsText } from './summary';
 
 const order = (fields: Partial<Order> = {}): Order => ({
   id: 'o',
@@ -68,5 +69,24 @@ describe('the totals bar', () => {
     [{ orderType: 1, total: 2, totalWeight: '1.5', totalPrice: '200.000' }, '8', '件', '共2件，总重：1.500吨，总价：￥200.000'],
   ])('reads %o at %s as %s', (fields, state, unit, text) => {
     expect(totalsText(order(fields), state, unit)).toBe(text);
+  });
+});
+
+describe('the summary\'s first drawing', () => {
+  const lines = (count: number): OrderProductLine[] => Array.from({ length: count }, (_, index) => ({ id: `l${index}`, stockName: '螺纹钢', quantity: 10 }));
+  // Ten rows of basic information at shipping: 45 + 10 × 25 px, the goods box 45 px more, 58 px under the action bar.
+  it.each<[string, Partial<Order>, string, number, { lines: number; fills: boolean }]>([
+    ['a long order on a phone draws the lines that fill it', { qorivOrderProductList: lines(200) }, '5', 844, { lines: 14, fills: true }],
+    ['exactly the lines that fill the phone', { qorivOrderProductList: lines(14) }, '5', 844, { lines: 14, fills: true }],
+    ['one line short of filling it', { qorivOrderProductList: lines(13) }, '5', 844, { lines: 13, fills: false }],
+    ['a one-line order', { qorivOrderProductList: lines(1) }, '5', 844, { lines: 1, fills: false }],
+    ['a tall screen wants more lines', { qorivOrderProductList: lines(200) }, '5', 1400, { lines: 31, fills: true }],
+    ['a screen the basic information fills still shows the first lines', { qorivOrderProductList: lines(200) }, '5', 300, { lines: 4, fills: true }],
+    ['an order without goods lines', {}, '5', 844, { lines: 0, fills: false }],
+    ['adjusted goods too few to fill it', { adjustProduct: 1, prevQorivOrderProductList: lines(5), qorivOrderProductList: lines(5) }, '5', 844, { lines: 5, fills: false }],
+    ['adjusted goods that fill it', { adjustProduct: 1, prevQorivOrderProductList: lines(8), qorivOrderProductList: lines(8) }, '5', 844, { lines: 8, fills: true }],
+    ['a quotation, which shows no goods box', { qorivOrderProductList: lines(200) }, '3-2', 844, { lines: 0, fills: false }],
+  ])('%s', (_case, fields, state, height, drawing) => {
+    expect(firstSummaryDrawing(order(fields), state, false, height, 4)).toEqual(drawing);
   });
 });

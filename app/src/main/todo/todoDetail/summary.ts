@@ -120,23 +120,37 @@ export function adjustedEntries(order: Order, state: string): { before: GoodsEnt
 }
 
 /**
- * The least heights, in CSS pixels, of what the summary draws, from its styles: a box (margins, padding,
- * border and title, without its content), a row of the basic information, a goods line.
+ * The least heights, in CSS pixels, of what the screen draws, from its styles: a box without its content
+ * (margins, padding, border, title), a row of the basic information with the gap to the next, a goods line,
+ * the action bar fixed at the bottom (its padding and buttons). However the phone sets its text, none is
+ * shorter.
  */
-export const LEAST_HEIGHTS = { box: 49, row: 25, line: 33 } as const;
+export const LEAST_HEIGHTS = { box: 45, row: 25, line: 33, actionBar: 58 } as const;
+
+/** How the summary is drawn first: with how many goods lines, and whether it then surely fills the screen. */
+export interface SummaryDrawing {
+  lines: number;
+  fills: boolean;
+}
 
 /**
- * How tall the summary is at least, drawn with the first `firstLines` goods lines: however the phone sets
- * its text, it is not shorter, so a screen no taller than this is surely filled by the summary alone.
+ * The summary's first drawing on a window `height` tall: enough goods lines (at least `fewest`) to fill what
+ * the action bar leaves visible even at the least heights, and whether the order has that many. Adjusted
+ * goods are drawn whole.
  */
-export function summaryLeastHeight(order: Order, state: string, isLogistics: boolean, firstLines: number): number {
+export function firstSummaryDrawing(order: Order, state: string, isLogistics: boolean, height: number, fewest: number): SummaryDrawing {
   const rows = basicInfoRows(order, state, isLogistics).length + (state === '8' ? settlementInfoRows(order).length : 0);
+  const visible = height - LEAST_HEIGHTS.actionBar;
   const basic = LEAST_HEIGHTS.box + rows * LEAST_HEIGHTS.row;
-  if (state === '3-2') return basic;
-  const lines = order.adjustProduct
-    ? (order.prevQorivOrderProductList?.length ?? 0) + (order.qorivOrderProductList?.length ?? 0)
-    : Math.min(firstLines, order.qorivOrderProductList?.length ?? 0);
-  return basic + LEAST_HEIGHTS.box + lines * LEAST_HEIGHTS.line;
+  if (state === '3-2') return { lines: 0, fills: basic >= visible };
+  const lines = order.qorivOrderProductList?.length ?? 0;
+  const goods = basic + LEAST_HEIGHTS.box;
+  if (order.adjustProduct) {
+    const adjusted = (order.prevQorivOrderProductList?.length ?? 0) + lines;
+    return { lines, fills: goods + adjusted * LEAST_HEIGHTS.line >= visible };
+  }
+  const wanted = Math.max(fewest, Math.ceil((visible - goods) / LEAST_HEIGHTS.line));
+  return { lines: Math.min(wanted, lines), fills: goods + Math.min(wanted, lines) * LEAST_HEIGHTS.line >= visible };
 }
 
 /** Weights read with three decimals, whether the server or the screen's own sums gave them. */

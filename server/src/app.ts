@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { defaultUploadDir, seedFilesDir } from './paths.ts';
@@ -47,6 +48,9 @@ function resolveSettings(options: BuildOptions): ServerSettings {
 /**
  * Builds the reference server, ready to `listen` or to `inject`: external plugins, then the database,
  * envelope and identity, then the catalogue under `/qoriv`, the track and push stand-ins and the site.
+ * Replies of 1 KiB and more go compressed to a client that accepts it: a long order's record is tens of
+ * kilobytes of JSON, a tenth of that compressed, on a phone's slow link. The site's files are sent as the
+ * build compressed them.
  */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const settings = resolveSettings(options);
@@ -63,6 +67,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     registerEnvelope(app);
     await registerDatabase(app, options.dbPath);
     registerIdentity(app);
+    await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
     await app.register(formbody);
     await app.register(qorivRoutes, { prefix: '/qoriv' });
     await app.register(trackService, { prefix: '/tracks' });

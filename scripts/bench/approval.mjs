@@ -103,6 +103,8 @@ async function settled(page) {
 export async function measure(page, orderId) {
   await settled(page);
   await page.evaluate(() => {
+    // The browser keeps a bounded number of timing entries; each opening reads its own reply's.
+    performance.clearResourceTimings();
     window.__approvalReady = new Promise((done) => {
       const observer = new MutationObserver(() => {
         if (!document.querySelector('.screen[data-active="true"] .todo-detail[data-ready="true"]')) return;

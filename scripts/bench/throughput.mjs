@@ -1,5 +1,6 @@
 // Requests per second the reference server answers at 50 connections: sign-in (password hashing on its worker
-// pool) on the demo world, and the order tracking list at 500 and 50,000 orders.
+// pool) on the demo world, and the order tracking list at 500 and 50,000 orders, asked for compressed as the
+// app's web view asks for it.
 import autocannon from 'autocannon';
 import { databaseOf } from './databases.mjs';
 import { SIZES } from './lists.mjs';
@@ -35,7 +36,10 @@ export async function run() {
     const server = await startServer({ dbPath: (await databaseOf(orders)).path });
     try {
       const { uid, headers } = await signIn(server.url, '13900000001');
-      const result = await load({ url: `${server.url}/qoriv/WxApi/order/getOrderByUid?uid=${uid}&pageNo=1&pageSize=10`, headers });
+      const result = await load({
+        url: `${server.url}/qoriv/WxApi/order/getOrderByUid?uid=${uid}&pageNo=1&pageSize=10`,
+        headers: { ...headers, 'accept-encoding': 'br, gzip' },
+      });
       console.log(`  order list at ${String(orders).padStart(6)} orders      ${figures(result)}`);
     } finally {
       await server.close();

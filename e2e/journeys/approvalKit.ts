@@ -90,7 +90,7 @@ export function approvalKit(world: () => World) {
     within.locator('.f-row').filter({ has: page().locator('.f-row__title-text', { hasText: exactly(title) }) });
   const rowText = (title: string, within?: Locator) => row(title, within).first().locator('.f-row__content').textContent();
   const toast = (text: string | RegExp) => page().locator('.van-toast', { hasText: text });
-  let signedIn: string | null = null;
+  let signedIn: Person | null = null;
 
   async function api<T>(method: 'GET' | 'POST', path: string, uid: string, data: Record<string, unknown> = {}): Promise<{ success: boolean; message: string; result: T; code: number }> {
     const url = `${world().baseUrl}qoriv/WxApi/${path}`;
@@ -121,9 +121,9 @@ export function approvalKit(world: () => World) {
   }
 
   async function as(person: Person): Promise<void> {
-    if (signedIn === person.phone) return;
+    if (signedIn?.phone === person.phone) return;
     await signIn(page(), world().baseUrl, person.phone);
-    signedIn = person.phone;
+    signedIn = person;
   }
 
   async function calm(): Promise<void> {
@@ -134,10 +134,12 @@ export function approvalKit(world: () => World) {
   /** Opens the order from the person's to-do entry for the role, as a tap on its card does. */
   async function open(person: Person, roleCode: string, orderId: string): Promise<void> {
     await as(person);
-    // Back to the tab screens the way a person goes, one screen at a time.
-    for (let step = 0; step < 6 && (await page().locator('[data-testid="tabbar"]:visible').count()) === 0; step += 1) {
+    // Back to the tab screens the way a person goes, one screen at a time: each tap waits until the screen it
+    // left is no longer on top, so a slow switch is never tapped twice.
+    for (let step = 0; step < 6 && (await top().locator('[data-testid="tabbar"]').count()) === 0; step += 1) {
+      const leaving = await top().elementHandle();
       await top().locator('.title-bar__back').click();
-      await page().waitForTimeout(300);
+      await page().waitForFunction((screen) => !screen?.isConnected || screen.getAttribute('data-active') !== 'true', leaving);
     }
     await page().locator('[data-testid="tabbar"]:visible [data-name="todo"]').click();
     await waitForScreen(page(), TODO_HUB);
@@ -224,14 +226,26 @@ export function approvalKit(world: () => World) {
     await waitForScreen(page(), TODO_HUB);
   }
 
-  /** The waiting count the hub shows on a role's entry, and the badge on the to-do tab, for the signed-in person. */
+  /**
+   * The waiting count the hub shows on a role's entry, and the badge on the to-do tab, for the signed-in person,
+   * once the hub shows what the server counts now: until its refresh is answered the hub keeps the counts it had,
+   * and that answer can come well after the tap.
+   */
   async function hubCounts(roleCode: string): Promise<{ entry: number; tab: number }> {
+    if (!signedIn) throw new Error('hubCounts needs a person signed in through as()');
     await page().locator('[data-testid="tabbar"]:visible [data-name="todo"]').click();
     await waitForScreen(page(), TODO_HUB);
-    await page().waitForLoadState('networkidle');
-    const entry = await top().locator(`[data-testid="todo-entry"][data-role="${roleCode}"] .van-badge`).allTextContents();
-    const tab = await top().locator('[data-testid="todo-badge"]').allTextContents();
-    return { entry: Number(entry[0] ?? 0), tab: Number(tab[0] ?? 0) };
+    const waiting = await counts(signedIn);
+    const expected = { entry: waiting[roleCode] ?? 0, tab: Object.values(waiting).reduce((sum, count) => sum + count, 0) };
+    await page().waitForFunction(
+      ({ role, entry, tab }) => {
+        const hub = document.querySelector('.screen[data-active="true"]');
+        const figure = (node: Element | null | undefined) => Number(node?.textContent ?? 0);
+        return figure(hub?.querySelector(`[data-testid="todo-entry"][data-role="${role}"] .van-badge`)) === entry && figure(hub?.querySelector('[data-testid="todo-badge"]')) === tab;
+      },
+      { role: roleCode, ...expected },
+    );
+    return expected;
   }
 
   return { hubCounts, selectFirst, page, top, detail, row, rowText, toast, api, order, log, counts, as, calm, open, select, today, fill, pick, photograph, press, change, backAtHub };

@@ -128,7 +128,8 @@ describe.skipIf(availability.skip)('account: signing in, the mine tab and signin
     await answerDialog(page, '是否确认退出应用？');
     await expectToast(page, '退出登录');
     await waitForRoute(page, 'pages/login/login');
-    expect(await page.inputValue('input[name="mobile"]')).toBe(PLANNER.mobile);
+    // The remembered number and password are filled in a moment after the screen shows.
+    await expect.poll(() => page.inputValue('input[name="mobile"]')).toBe(PLANNER.mobile);
     expect(await page.inputValue('input[name="password"]')).toBe(PLANNER.password);
     expect(await page.locator('.login__check .van-checkbox__icon--checked').count()).toBe(1);
     await calmShot(world, 'signed-out');

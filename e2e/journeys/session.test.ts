@@ -113,7 +113,9 @@ describe.skipIf(availability.skip)('signed-in sessions', () => {
 
     await first.click('[data-testid="tabbar"] [data-name="todo"]');
     await waitForScreen(first, LOGIN);
-    expect(await first.inputValue('input[name="mobile"]')).toBe(PLANNER.phone);
+    // The login screen fills in the remembered number (and password) a moment after it shows: typing before that
+    // would be overwritten.
+    await expect.poll(() => first.inputValue('input[name="mobile"]')).toBe(PLANNER.phone);
     await calmShot(world, 'sent-to-login');
 
     await first.fill('input[name="password"]', CHANGED_PASSWORD);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { FAKE_GPS_KEY, fakeGpsScript } from '../support/fakeGps.ts';
-import { DEMO_PASSWORD, signIn, topScreen, waitForScreen } from '../support/signIn.ts';
+import { signIn, topScreen, waitForScreen } from '../support/signIn.ts';
 import { availability, openWorld, type World } from '../support/world.ts';
 
 /** 杨双车 drives order-16 (鄂B67890), which has set out and is not yet signed for. */
@@ -119,10 +119,9 @@ describe.skipIf(availability.skip)('driver tracking', () => {
     await drive(20);
     await world.shot('offline-restart');
     await world.context.setOffline(false);
-    const login = topScreen(page);
-    await login.locator('#login-password').fill(DEMO_PASSWORD);
-    await login.getByRole('button', { name: '登录' }).click();
-    await waitForScreen(page, 'pages/index/index');
+    // The login screen the restart opened offline signs in by itself once the network is back, and returns to the
+    // map the restart was on: a person waits for that, as a tap on 登录 as well would sign in a second time.
+    await waitForScreen(page, 'main/order/trajectoryMap/trajectoryMap');
     await drive(3);
     const fixes = await generated();
     const waiting = await page.evaluate(() => (JSON.parse(localStorage.getItem('traceBuffer') || '[]') as { loctime: number }[]).map((point) => point.loctime));

@@ -46,7 +46,8 @@ describe.skipIf(availability.skip)('field conditions: slow replies', () => {
     // The loading state appears before the first reply could have come back.
     expect(shownAfter).toBeLessThan(DELAY_MS);
     await world.shot(route.split('?')[0].split('/').pop() ?? 'screen');
-    await page.waitForTimeout(DELAY_MS + 300);
+    // The next screen opens once this one's held replies are in and its loading state has gone.
+    await screen.locator('.van-loading:visible, .van-skeleton:visible').first().waitFor({ state: 'hidden' });
   });
 
   it.each(FORMS)('names $route at once, before anything else has loaded', async ({ route, title }) => {

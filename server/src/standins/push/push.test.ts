@@ -17,7 +17,8 @@ interface OpenStream {
 
 function openStream(port: number, clientId: string): Promise<OpenStream> {
   return new Promise((resolvePromise, reject) => {
-    const request = get({ host: '127.0.0.1', port, path: `/push/stream/${clientId}` }, (response) => {
+    // Asked for as a browser's event source asks, compression accepted: the events must still come one by one.
+    const request = get({ host: '127.0.0.1', port, path: `/push/stream/${clientId}`, headers: { 'accept-encoding': 'gzip, deflate, br' } }, (response) => {
       let text = '';
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => (text += chunk));
@@ -77,6 +78,7 @@ describe('push service stand-in', () => {
     bindUserToClient(server.app.db, 'u-jh', clientId);
     const stream = await openStream(port, clientId);
     expect(stream.response.headers['content-type']).toContain('text/event-stream');
+    expect(stream.response.headers['content-encoding']).toBeUndefined();
 
     expect(pushToUser(server.app.db, 'u-jh', todo(3))).toBe('delivered');
     expect(await stream.waitFor(1)).toEqual([todo(3)]);

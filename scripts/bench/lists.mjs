@@ -1,4 +1,6 @@
 // Every list and count the app calls, timed at 500 and at 50,000 orders: the larger world may take at most 3x.
+// The summary reports are timed beside them without that limit: each sums every order its caller sees, and the
+// leader who reads them sees every order, so their time grows with the orders however they are read.
 import { performance } from 'node:perf_hooks';
 import { LARGE } from '../seedLarge.ts';
 import { databaseOf } from './databases.mjs';
@@ -29,6 +31,28 @@ const CALLS = [
   ['mine figures', (uid) => `WxApi/me/getDataByUid?uid=${uid}`],
 ];
 
+/** The leader, and the post whose orders the leader opens from the summary by post. */
+const SUMMARY_PEOPLE = [{ mobile: '13900000009', who: 'leader', role: 'qoriv_jh' }];
+
+/** The leader's summary screens: the bill's totals, its pages by day and by contract, the summary by post, a post's and a category's orders. */
+const SUMMARY_CALLS = [
+  ['bill totals', (uid) => `WxApi/matter/dataStatisticsTJ?uid=${uid}&orderType=1`],
+  ['bill by day', (uid) => `WxApi/matter/dataStatistics?uid=${uid}&orderType=1&pageNo=1&pageSize=10`],
+  ['bill by contract', (uid) => `WxApi/matter/dataStatisticsGCBk?uid=${uid}&orderType=1&pageNo=1&pageSize=10`],
+  ['summary by post', () => 'WxApi/matter/countOrderByLd?type=1'],
+  ["a post's orders", (uid, role) => `WxApi/matter/getOrderByLd?uid=${uid}&roleCode=${role}&pageNo=1&pageSize=10`],
+  ["a category's orders", (uid) => `WxApi/order/getOrderByType?uid=${uid}&orderType=1&pageNo=1&pageSize=10`],
+];
+
+/**
+ * The groups of calls: those held to the growth limit, and the summary reports, printed with their growth but
+ * not held to it.
+ */
+const GROUPS = [
+  { title: 'the lists and counts of the home, to-do, order tracking and mine screens', people: PEOPLE, calls: CALLS, held: true },
+  { title: 'summary reports (grow with the orders the caller sees)', people: SUMMARY_PEOPLE, calls: SUMMARY_CALLS, held: false },
+];
+
 /** One request's time; a reply that is not a success stops the bench. */
 async function timeOne(address, headers, what) {
   const started = performance.now();
@@ -42,11 +66,11 @@ async function timeOne(address, headers, what) {
  * Times every call on every server, taking each call's samples from the servers in turn, so that the load
  * of a shared machine weighs on every size alike instead of on whichever size was being measured when it came.
  */
-async function timeCalls(servers) {
+async function timeCalls(servers, { people, calls }) {
   const times = servers.map(() => new Map());
-  for (const person of PEOPLE) {
+  for (const person of people) {
     const signedIn = await Promise.all(servers.map((server) => signIn(server.url, person.mobile)));
-    for (const [name, path] of CALLS) {
+    for (const [name, path] of calls) {
       const samples = servers.map(() => []);
       for (let run = 0; run < RUNS; run += 1) {
         for (const [index, server] of servers.entries()) {
@@ -60,18 +84,32 @@ async function timeCalls(servers) {
   return times;
 }
 
-/** Builds a database of each size, serves each and times every call on all of them together. */
+/** Builds a database of each size, serves each and times every call of every group on all of them together. */
 export async function measureLists() {
   const databases = [];
   for (const orders of SIZES) databases.push({ orders, ...(await databaseOf(orders)) });
   const servers = [];
   try {
     for (const { path } of databases) servers.push(await startServer({ dbPath: path }));
-    const times = await timeCalls(servers);
-    return databases.map(({ orders, seconds }, index) => ({ orders, built: seconds, times: times[index] }));
+    const groups = [];
+    for (const group of GROUPS) groups.push(await timeCalls(servers, group));
+    return databases.map(({ orders, seconds }, index) => ({ orders, built: seconds, times: groups.map((times) => times[index]) }));
   } finally {
     await Promise.all(servers.map((server) => server.close()));
   }
+}
+
+/** Prints one group's times at both sizes with their growth, and answers the worst growth. */
+function printGroup(group, small, large) {
+  if (!group.held) console.log(`  ${group.title}, not held to ${MAX_GROWTH}x`);
+  let worst = 0;
+  for (const [key, time] of small) {
+    const growth = large.get(key) / time;
+    worst = Math.max(worst, growth);
+    const flag = group.held && growth > MAX_GROWTH ? '  FAIL' : '';
+    console.log(`  ${key.padEnd(52)} ${time.toFixed(2).padStart(6)} ms ${large.get(key).toFixed(2).padStart(6)} ms   ${growth.toFixed(2)}x${flag}`);
+  }
+  return worst;
 }
 
 export async function run() {
@@ -80,13 +118,12 @@ export async function run() {
   console.log(`databases built in ${results.map((r) => `${r.built.toFixed(1)} s (${r.orders})`).join(', ')}; medians of ${RUNS} requests over HTTP`);
   console.log(`  ${'call | who'.padEnd(52)} ${String(small.orders).padStart(9)} ${String(large.orders).padStart(9)}   growth`);
   let worst = 0;
-  for (const [key, time] of small.times) {
-    const growth = large.times.get(key) / time;
-    worst = Math.max(worst, growth);
-    const flag = growth > MAX_GROWTH ? '  FAIL' : '';
-    console.log(`  ${key.padEnd(52)} ${time.toFixed(2).padStart(6)} ms ${large.times.get(key).toFixed(2).padStart(6)} ms   ${growth.toFixed(2)}x${flag}`);
+  for (const [index, group] of GROUPS.entries()) {
+    if (!group.held) continue;
+    worst = Math.max(worst, printGroup(group, small.times[index], large.times[index]));
   }
   console.log(`  worst growth ${worst.toFixed(2)}x (at most ${MAX_GROWTH}x)`);
+  for (const [index, group] of GROUPS.entries()) if (!group.held) printGroup(group, small.times[index], large.times[index]);
   if (worst > MAX_GROWTH) process.exitCode = 1;
   return results;
 }

@@ -9,6 +9,7 @@ import { listedOrdersMigration, listIndexesMigration } from './listIndexesSchema
 import { statisticsMigration } from './statisticsSchema.ts';
 import { orderViewersMigration } from './orderViewersSchema.ts';
 import { orderTodosMigration } from './orderTodosSchema.ts';
+import { summaryIndexesMigration } from './summaryIndexesSchema.ts';
 
 export interface Migration {
   version: number;
@@ -334,6 +335,7 @@ export const migrations: readonly Migration[] = [
   listedOrdersMigration,
   orderViewersMigration,
   orderTodosMigration,
+  summaryIndexesMigration,
 ];
 
 function currentVersion(db: Database): number {

@@ -1,12 +1,14 @@
 import type { Database } from 'better-sqlite3';
 import { FLOW_STATES, statesOfBucket, type Bucket } from '../flow/table.ts';
-import { VISIBLE_TO_USER } from './orderLists.ts';
+import { statement } from '../db/statements.ts';
 import { containsPattern, offsetOf, pageOf, type Page, type PageRequest } from './paging.ts';
 
 /**
  * The figures of the data summaries and pick-up bills, all counted in SQL over the orders the user sees in
  * order tracking: live orders only (void ones left out), their quantity being the order's total weight (tons
- * for the weighed types, the goods' own unit for the others), as on the home screen.
+ * for the weighed types, the goods' own unit for the others), as on the home screen. Each statement walks the
+ * user's kept viewer rows (`order_viewers`), which carry the state, type, weight and time it filters and sums
+ * by, and reads an order itself by its id only for what the rows do not hold.
  */
 
 /** The bill filters; every one optional, texts searched anywhere in the field. */
@@ -53,14 +55,14 @@ const CATEGORY = /^(g|s):(.+)$/;
 const LINE = (condition: string) => `EXISTS (SELECT 1 FROM order_products op WHERE op.order_id = o.id AND ${condition})`;
 
 const BILL_CONDITIONS = `
-  o.order_state <> '0' AND ${VISIBLE_TO_USER}
-  AND (@orderType IS NULL OR o.order_type = @orderType)
+  ov.user_id = @uid AND ov.order_state <> '0'
+  AND (@orderType IS NULL OR ov.order_type = @orderType)
   AND (@deliveryMethod IS NULL OR o.delivery_method = @deliveryMethod)
   AND (@dzwzType IS NULL OR ${LINE(`EXISTS (SELECT 1 FROM products pr JOIN bulk_goods_kinds k ON k.stock_code = pr.stock_code
       WHERE pr.id = op.product_id AND k.dzwz_type = @dzwzType)`)})
   AND (@orderNo IS NULL OR o.order_no LIKE @orderNo ESCAPE '\\' OR o.id LIKE @orderNo ESCAPE '\\')
-  AND (@createTimeBegin IS NULL OR substr(o.created_at, 1, 10) >= @createTimeBegin)
-  AND (@createTimeEnd IS NULL OR substr(o.created_at, 1, 10) <= @createTimeEnd)
+  AND (@createTimeBegin IS NULL OR substr(ov.created_at, 1, 10) >= @createTimeBegin)
+  AND (@createTimeEnd IS NULL OR substr(ov.created_at, 1, 10) <= @createTimeEnd)
   AND (@deliveryTimeStart IS NULL OR substr(o.send_time, 1, 10) >= @deliveryTimeStart)
   AND (@deliveryTimeEnd IS NULL OR substr(o.send_time, 1, 10) <= @deliveryTimeEnd)
   AND (@arrivalTimeStart IS NULL OR substr(o.sign_time, 1, 10) >= @arrivalTimeStart)
@@ -81,10 +83,12 @@ const BILL_CONDITIONS = `
       WHERE pr.id = op.product_id AND g.type = @categoryGroup)`)})
   AND (@categoryStock IS NULL OR ${LINE('op.stock_name = @categoryStock')})
   AND (@orderSalesType IS NULL OR CAST(json_extract(o.record, '$.orderSalesType') AS TEXT) = @orderSalesType)
-  AND (@states IS NULL OR o.order_state IN (SELECT value FROM json_each(@states)))`;
+  AND (@states IS NULL OR ov.order_state IN (SELECT value FROM json_each(@states)))`;
 
+/** The caller's viewer rows lead: each visible order is found by its key instead of the rule being asked of every order. */
 const BILL_FROM = `
-  FROM orders o
+  FROM order_viewers ov
+  CROSS JOIN orders o ON o.id = ov.order_id
   JOIN projects p ON p.id = o.project_id
   JOIN settlement_customers sc ON sc.id = p.settlement_customer_id
   JOIN contracts c ON c.id = o.contract_id
@@ -139,7 +143,7 @@ export interface Totals {
 /** How many orders the filters hold, and their summed quantity. */
 export function billTotals(db: Database, uid: string, filter: BillFilter): Totals {
   const { sql, values } = boundFilter(uid, filter);
-  const row = db.prepare(`SELECT COUNT(*) AS count, COALESCE(SUM(o.total_weight), 0) AS weight ${BILL_FROM} WHERE ${sql}`).get(values) as Totals;
+  const row = statement(db, `SELECT COUNT(*) AS count, COALESCE(SUM(ov.total_weight), 0) AS weight ${BILL_FROM} WHERE ${sql}`).get(values) as Totals;
   return { count: row.count, weight: round3(row.weight) };
 }
 
@@ -150,14 +154,15 @@ export interface DayGroup extends Totals {
 /** One page of the days orders were placed on, the latest first, with each day's count and quantity. */
 export function billDays(db: Database, uid: string, filter: BillFilter, page: PageRequest): DayGroup[] {
   const { sql, values } = boundFilter(uid, filter);
-  const rows = db
-    .prepare(`
-      SELECT substr(o.created_at, 1, 10) AS dateTime, COUNT(*) AS count, COALESCE(SUM(o.total_weight), 0) AS weight
+  const rows = statement(
+    db,
+    `
+      SELECT substr(ov.created_at, 1, 10) AS dateTime, COUNT(*) AS count, COALESCE(SUM(ov.total_weight), 0) AS weight
       ${BILL_FROM} WHERE ${sql}
-      GROUP BY substr(o.created_at, 1, 10) ORDER BY dateTime DESC
+      GROUP BY substr(ov.created_at, 1, 10) ORDER BY dateTime DESC
       LIMIT @limit OFFSET @offset
-    `)
-    .all({ ...values, limit: page.pageSize, offset: offsetOf(page) }) as DayGroup[];
+    `,
+  ).all({ ...values, limit: page.pageSize, offset: offsetOf(page) }) as DayGroup[];
   return rows.map((row) => ({ ...row, weight: round3(row.weight) }));
 }
 
@@ -169,14 +174,15 @@ export interface ContractGroup extends Totals {
 /** One page of the contracts the orders were placed on, by name, with each contract's count and quantity. */
 export function billContracts(db: Database, uid: string, filter: BillFilter, page: PageRequest): ContractGroup[] {
   const { sql, values } = boundFilter(uid, filter);
-  const rows = db
-    .prepare(`
-      SELECT c.id AS contractId, c.name AS contractName, COUNT(*) AS count, COALESCE(SUM(o.total_weight), 0) AS weight
+  const rows = statement(
+    db,
+    `
+      SELECT c.id AS contractId, c.name AS contractName, COUNT(*) AS count, COALESCE(SUM(ov.total_weight), 0) AS weight
       ${BILL_FROM} WHERE ${sql}
       GROUP BY c.id ORDER BY c.name, c.id
       LIMIT @limit OFFSET @offset
-    `)
-    .all({ ...values, limit: page.pageSize, offset: offsetOf(page) }) as ContractGroup[];
+    `,
+  ).all({ ...values, limit: page.pageSize, offset: offsetOf(page) }) as ContractGroup[];
   return rows.map((row) => ({ ...row, weight: round3(row.weight) }));
 }
 
@@ -190,13 +196,26 @@ export function billOrderIds(
   const { sql, values } = boundFilter(uid, filter);
   const bound = { ...values, searchTime: blank(filter.searchTime)?.slice(0, 10) ?? null, contractId: blank(filter.contractId) };
   const where = `${sql}
-    AND (@searchTime IS NULL OR substr(o.created_at, 1, 10) = @searchTime)
+    AND (@searchTime IS NULL OR substr(ov.created_at, 1, 10) = @searchTime)
     AND (@contractId IS NULL OR o.contract_id = @contractId)`;
-  const { total } = db.prepare(`SELECT COUNT(*) AS total ${BILL_FROM} WHERE ${where}`).get(bound) as { total: number };
-  const rows = db
-    .prepare(`SELECT o.id ${BILL_FROM} WHERE ${where} ORDER BY o.created_at DESC, o.rowid DESC LIMIT @limit OFFSET @offset`)
-    .all({ ...bound, limit: page.pageSize, offset: offsetOf(page) }) as Array<{ id: string }>;
-  return pageOf(rows.map((row) => row.id), total, page);
+  const { records, total } = countedPage(db, `${BILL_FROM} WHERE ${where}`, bound, page);
+  return pageOf(records, total, page);
+}
+
+/**
+ * One page of order ids, newest first, with the number and summed quantity of all matching orders, from one
+ * pass over the matching orders: the totals ride on every row of the page. Only a page past the end (no row
+ * to carry them) asks for the totals on their own.
+ */
+function countedPage(db: Database, from: string, parameters: Record<string, unknown>, page: PageRequest): { records: string[]; total: number; weight: number } {
+  const rows = statement(
+    db,
+    `SELECT o.id, COUNT(*) OVER () AS total, SUM(ov.total_weight) OVER () AS weight ${from}
+      ORDER BY ov.created_at DESC, o.rowid DESC LIMIT @limit OFFSET @offset`,
+  ).all({ ...parameters, limit: page.pageSize, offset: offsetOf(page) }) as Array<{ id: string; total: number; weight: number }>;
+  if (rows.length) return { records: rows.map((row) => row.id), total: rows[0].total, weight: rows[0].weight };
+  const totals = statement(db, `SELECT COUNT(*) AS total, COALESCE(SUM(ov.total_weight), 0) AS weight ${from}`).get(parameters) as { total: number; weight: number };
+  return { records: [], ...totals };
 }
 
 export interface CategoryNode {
@@ -256,26 +275,40 @@ const OVERSEEING_ROLES = ['qoriv_ld', 'qoriv_cx'];
 
 /**
  * Per post: the orders of the category waiting on it now, those it has worked (a step in the log taken as
- * that post), and the quantity shipped of those it has worked (orders that set out).
+ * that post), and the quantity shipped of those it has worked (orders that set out). The user's orders of the
+ * category are gathered once from the user's viewer rows; their waits and log steps are then counted per post.
  */
 export function postSummary(db: Database, uid: string, type: string | null | undefined): PostRow[] {
-  const rows = db
-    .prepare(`
-      WITH scoped AS (
-        SELECT o.id, o.total_weight, o.send_time FROM orders o
-        WHERE o.order_state <> '0' AND o.order_type IN (SELECT value FROM json_each(@types)) AND ${VISIBLE_TO_USER}
+  const rows = statement(
+    db,
+    `
+      WITH scoped AS MATERIALIZED (
+        SELECT ov.order_id AS id, ov.total_weight, o.send_time
+        FROM order_viewers ov CROSS JOIN orders o INDEXED BY orders_figured ON o.id = ov.order_id
+        WHERE ov.user_id = @uid AND ov.order_state <> '0' AND ov.order_type IN (SELECT value FROM json_each(@types))
       ),
-      worked AS (SELECT DISTINCT l.role_code, l.order_id FROM order_logs l JOIN scoped ON scoped.id = l.order_id WHERE l.role_code IS NOT NULL)
-      SELECT r.name, r.code,
-        (SELECT COUNT(DISTINCT w.order_id) FROM order_waits w JOIN scoped ON scoped.id = w.order_id WHERE w.role_code = r.code) AS waitNum,
-        (SELECT COUNT(*) FROM worked WHERE worked.role_code = r.code) AS alreadyNum,
-        (SELECT COALESCE(SUM(scoped.total_weight), 0) FROM worked JOIN scoped ON scoped.id = worked.order_id
-          WHERE worked.role_code = r.code AND scoped.send_time IS NOT NULL) AS shipments
+      waiting AS (
+        SELECT w.role_code, COUNT(DISTINCT w.order_id) AS orders
+        FROM scoped CROSS JOIN order_waits w INDEXED BY order_waits_by_order_open ON w.order_id = scoped.id
+        GROUP BY w.role_code
+      ),
+      worked AS (
+        SELECT DISTINCT l.role_code, l.order_id, scoped.total_weight, scoped.send_time
+        FROM scoped CROSS JOIN order_logs l ON l.order_id = scoped.id
+        WHERE l.role_code IS NOT NULL
+      ),
+      workedBy AS (
+        SELECT role_code, COUNT(*) AS orders, SUM(iif(send_time IS NOT NULL, total_weight, 0)) AS shipped FROM worked GROUP BY role_code
+      )
+      SELECT r.name, r.code, COALESCE(waiting.orders, 0) AS waitNum, COALESCE(workedBy.orders, 0) AS alreadyNum,
+        COALESCE(workedBy.shipped, 0) AS shipments
       FROM roles r
+      LEFT JOIN waiting ON waiting.role_code = r.code
+      LEFT JOIN workedBy ON workedBy.role_code = r.code
       WHERE r.code NOT IN (SELECT value FROM json_each(@overseeing))
       ORDER BY r.sort_order
-    `)
-    .all({ uid, types: JSON.stringify(summaryOrderTypes(type)), overseeing: JSON.stringify(OVERSEEING_ROLES) }) as PostRow[];
+    `,
+  ).all({ uid, types: JSON.stringify(summaryOrderTypes(type)), overseeing: JSON.stringify(OVERSEEING_ROLES) }) as PostRow[];
   return rows.map((row) => ({ ...row, shipments: round3(row.shipments) }));
 }
 
@@ -310,24 +343,22 @@ export function postOrderIds(db: Database, uid: string, filter: PostOrderFilter,
     keyword: containsPattern(filter.keyword),
   };
   const from = `
-    FROM orders o
+    FROM order_viewers ov
+    CROSS JOIN orders o ON o.id = ov.order_id
     JOIN projects p ON p.id = o.project_id
     JOIN settlement_customers sc ON sc.id = p.settlement_customer_id
-    WHERE ${VISIBLE_TO_USER}
-      AND o.order_type IN (SELECT value FROM json_each(@types))
-      AND o.order_state IN (SELECT value FROM json_each(@states))
+    WHERE ov.user_id = @uid
+      AND ov.order_type IN (SELECT value FROM json_each(@types))
+      AND ov.order_state IN (SELECT value FROM json_each(@states))
       AND (@roleCode IS NULL
         OR EXISTS (SELECT 1 FROM order_waits w WHERE w.order_id = o.id AND w.role_code = @roleCode)
         OR EXISTS (SELECT 1 FROM order_logs l WHERE l.order_id = o.id AND l.role_code = @roleCode))
-      AND (@orderDateStart IS NULL OR substr(o.created_at, 1, 10) >= @orderDateStart)
-      AND (@orderDateEnd IS NULL OR substr(o.created_at, 1, 10) <= @orderDateEnd)
+      AND (@orderDateStart IS NULL OR substr(ov.created_at, 1, 10) >= @orderDateStart)
+      AND (@orderDateEnd IS NULL OR substr(ov.created_at, 1, 10) <= @orderDateEnd)
       AND (@deliveryPeriodStart IS NULL OR o.delivery_period >= @deliveryPeriodStart)
       AND (@deliveryPeriodEnd IS NULL OR o.delivery_period <= @deliveryPeriodEnd)
       AND (@keyword IS NULL OR sc.name LIKE @keyword ESCAPE '\\' OR o.order_no LIKE @keyword ESCAPE '\\' OR o.id LIKE @keyword ESCAPE '\\'
         OR EXISTS (SELECT 1 FROM order_products op WHERE op.order_id = o.id AND op.product_brand_name LIKE @keyword ESCAPE '\\'))`;
-  const summary = db.prepare(`SELECT COUNT(*) AS total, COALESCE(SUM(o.total_weight), 0) AS weight ${from}`).get(values) as { total: number; weight: number };
-  const rows = db
-    .prepare(`SELECT o.id ${from} ORDER BY o.created_at DESC, o.rowid DESC LIMIT @limit OFFSET @offset`)
-    .all({ ...values, limit: page.pageSize, offset: offsetOf(page) }) as Array<{ id: string }>;
-  return { ...pageOf(rows.map((row) => row.id), summary.total, page), sumWeight: round3(summary.weight) };
+  const { records, total, weight } = countedPage(db, from, values, page);
+  return { ...pageOf(records, total, page), sumWeight: round3(weight) };
 }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../plugins/database.ts';
 import { countOrdersPlacedOn, countOrdersToSign, countOrdersWaitingOfType, hasOrderUnderWay, homeFigures } from './orderFigures.ts';
 import { isVisibleToUser, todoOrderIds, trackedOrderIds, trackingCounts, type TrackingFilter } from './orderLists.ts';
+import { billContracts, billDays, billOrderIds, billTotals, postOrderIds, postSummary } from './orderStatistics.ts';
 import { todoCountsForUser } from './orderWaits.ts';
 import { DisplayNames, orderRecords } from './orders.ts';
 
@@ -29,6 +30,21 @@ export function planFaults(plan: PlanRow[]): string[] {
   return faults;
 }
 
+/** A walk of the user's viewer rows: their key or an index led by the user. */
+const USER_VIEWERS = /^SEARCH ov USING (PRIMARY KEY|COVERING INDEX \w+|INDEX \w+) \(user_id=\?(?! AND order_id=\?)/;
+/** The orders table, however aliased. */
+const ORDERS = /^(SCAN|SEARCH) (orders|o)( |$)/;
+
+/**
+ * What is wrong with a summary's plan: the orders must be reached from the user's viewer rows, each by its
+ * id. Orders found any other way (by project, type or state) are every order of the company, asked one by one.
+ */
+export function viewerFaults(plan: PlanRow[]): string[] {
+  const faults = plan.filter((row) => ORDERS.test(row.detail) && !/\(id=\?\)$/.test(row.detail)).map((row) => `orders not by id: ${row.detail}`);
+  if (!plan.some((row) => USER_VIEWERS.test(row.detail))) faults.push("no walk of the user's viewer rows");
+  return faults;
+}
+
 describe('reading a plan', () => {
   it.each([
     [[{ id: 2, parent: 0, detail: 'SCAN o' }], ['full scan: SCAN o']],
@@ -52,6 +68,27 @@ describe('reading a plan', () => {
     [[{ id: 2, parent: 0, detail: 'SCAN vis' }, { id: 3, parent: 0, detail: 'SCAN waits' }], []],
   ])('finds the faults of %j', (plan, faults) => {
     expect(planFaults(plan)).toEqual(faults);
+  });
+
+  it.each([
+    [[{ id: 2, parent: 0, detail: 'SEARCH ov USING PRIMARY KEY (user_id=?)' }, { id: 3, parent: 0, detail: 'SEARCH o USING INDEX orders_figured (id=?)' }], []],
+    [[{ id: 2, parent: 0, detail: 'SEARCH ov USING COVERING INDEX order_viewers_newest (user_id=?)' }], []],
+    [
+      [
+        { id: 2, parent: 0, detail: 'SCAN p' },
+        { id: 3, parent: 0, detail: 'SEARCH o USING INDEX orders_by_project_id (project_id=?)' },
+      ],
+      ['orders not by id: SEARCH o USING INDEX orders_by_project_id (project_id=?)', "no walk of the user's viewer rows"],
+    ],
+    [
+      [
+        { id: 2, parent: 0, detail: 'SEARCH o USING INDEX orders_by_type_created (order_type=?)' },
+        { id: 3, parent: 0, detail: 'SEARCH ov USING PRIMARY KEY (user_id=? AND order_id=?)' },
+      ],
+      ['orders not by id: SEARCH o USING INDEX orders_by_type_created (order_type=?)', "no walk of the user's viewer rows"],
+    ],
+  ])('finds the summary faults of %j', (plan, faults) => {
+    expect(viewerFaults(plan)).toEqual(faults);
   });
 });
 
@@ -123,16 +160,42 @@ describe('the plans of the lists and counts the app calls', () => {
     ],
   ];
 
+  /** The summary screens' figures, each a sum over the orders the user sees. */
+  const summaryCalls: Array<[string, (uid: string) => unknown]> = [
+    ['the bill totals', (uid) => billTotals(db, uid, { orderType: '1' })],
+    ['the bill totals of a purchase kind, searched by goods', (uid) => billTotals(db, uid, { orderType: 'a', stockName: '钢', spec: '12', category: 's:螺纹钢' })],
+    [
+      'the bill totals searched by the order and its parties',
+      (uid) => billTotals(db, uid, { orderNo: '1', customerName: '项目', supplierName: '钢', brandId: '牌', carNo: '鄂', dzwzType: '1', category: 'g:钢材', orderState: '2' }),
+    ],
+    ['the bill by day', (uid) => billDays(db, uid, { orderType: '1', createTimeBegin: '2026-01-01' }, page)],
+    ['the bill by contract', (uid) => billContracts(db, uid, { orderType: '2' }, page)],
+    ["the bill's orders of one day", (uid) => billOrderIds(db, uid, { orderType: '1', searchTime: today.toISOString().slice(0, 10) }, page)],
+    ["the bill's orders past their end", (uid) => billOrderIds(db, uid, { contractId: 'contract-1' }, { pageNo: 99, pageSize: 10 })],
+    ['the summary by post', (uid) => postSummary(db, uid, '1')],
+    ["a post's orders", (uid) => postOrderIds(db, uid, { roleCode: 'qoriv_jh', orderType: '1' }, page)],
+    ["a category's orders, searched", (uid) => postOrderIds(db, uid, { orderType: '2', orderState: '3', keyword: '项目', orderDateStart: '2026-01-01' }, page)],
+    ["a category's orders past their end", (uid) => postOrderIds(db, uid, { orderState: '6' }, { pageNo: 99, pageSize: 10 })],
+  ];
+
+  /** The faults of every statement run by a call, each with the start of its SQL. */
+  const faultsOf = (call: () => unknown, check: (plan: PlanRow[]) => string[]) => {
+    runs = [];
+    call();
+    expect(runs.length).toBeGreaterThan(0);
+    return runs.flatMap(({ sql, args }) => {
+      const plan = (prepareExplain(db, sql) as Statement).all(...args) as PlanRow[];
+      return check(plan).map((fault) => `${fault}\n  in ${sql.replace(/\s+/g, ' ').slice(0, 160)}`);
+    });
+  };
+
   describe.each(['u-jh', 'u-wl', 'u-sj', 'u-ld', 'u-xm'])('for %s', (uid) => {
     it.each(calls)('%s reads no growing table whole and probes only by covering indexes', (_name, call) => {
-      runs = [];
-      call(uid);
-      expect(runs.length).toBeGreaterThan(0);
-      const faults = runs.flatMap(({ sql, args }) => {
-        const plan = (prepareExplain(db, sql) as Statement).all(...args) as PlanRow[];
-        return planFaults(plan).map((fault) => `${fault}\n  in ${sql.replace(/\s+/g, ' ').slice(0, 160)}`);
-      });
-      expect(faults).toEqual([]);
+      expect(faultsOf(() => call(uid), planFaults)).toEqual([]);
+    });
+
+    it.each(summaryCalls)('%s reads only the orders of the user\'s viewer rows, by covering indexes', (_name, call) => {
+      expect(faultsOf(() => call(uid), (plan) => [...planFaults(plan), ...viewerFaults(plan)])).toEqual([]);
     });
   });
 });

@@ -35,12 +35,16 @@ export function reportSessionLost(token: string): void {
   if (source.current().token === token) source.sessionLost(token);
 }
 
-/** A refusal of the session itself: HTTP 401, or the envelope's code 401 under any status. */
-export function refusesSession(status: number, body: unknown): boolean {
-  if (status === 401) return true;
+/** A reply body that refuses the session itself: a failure envelope with code 401 (the server sends it with HTTP 401). */
+export function bodyRefusesSession(body: unknown): boolean {
   if (typeof body !== 'object' || body === null) return false;
   const envelope = body as { success?: unknown; code?: unknown };
   return envelope.success === false && Number(envelope.code) === 401;
+}
+
+/** A refusal of the session itself: HTTP 401, or the envelope's code 401 under any status. */
+export function refusesSession(status: number, body: unknown): boolean {
+  return status === 401 || bodyRefusesSession(body);
 }
 
 /** The session one own-server call carries outside the catalogue (file uploads), taken when the call starts. */

@@ -12,5 +12,5 @@ export type Catalogue = typeof AJAX;
 export type { Envelope, Member, Params, ServerMember, TrackReply } from './envelope';
 export { sessionTokenOf, trackSucceeded } from './envelope';
 export type { DriverRecord, EntityCreated, MineData, OrderStatistics, TodoCount, UserRecord } from './records';
-export { provideCredentials, sessionForCall, type CallSession, type CredentialSource, type Credentials } from './credentials';
+export { bodyRefusesSession, provideCredentials, sessionForCall, type CallSession, type CredentialSource, type Credentials } from './credentials';
 export { request, type RequestOptions } from './request';

@@ -265,6 +265,21 @@ describe('the outbox', () => {
     expect(tracker.trackHealth.waiting).toBe(0);
   });
 
+  it('keeps a batch whose session the own server refused, and delivers it once signed in again', async () => {
+    online();
+    fakes.http.on(SYSTEM, envelopeReply(null, { success: false, message: '登录已失效，请重新登录', code: 401, status: 401 }));
+    const tracker = await boot();
+    await tracker.getLngLat2TencentTrack({ that: screen });
+    await settle();
+    expect(tracker.trackHealth.waiting).toBe(1);
+
+    online();
+    fakes.http.requests.length = 0;
+    await tracker.flushTraces();
+    expect(uploads()).toEqual([['system', [1700000000]]]);
+    expect(tracker.trackHealth.waiting).toBe(0);
+  });
+
   it('survives a restart and delivers every point once, in order, to both receivers', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     let tracker = await boot();

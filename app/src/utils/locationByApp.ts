@@ -1,5 +1,5 @@
 import { reactive, readonly } from 'vue';
-import { AJAX } from '@/AJAX';
+import { AJAX, bodyRefusesSession } from '@/AJAX';
 import { platform } from '@/platform';
 import type { LocationError, LocationFix } from '@/platform/location/definitions';
 import type { LocationPermissionState } from '@/platform/permissions/definitions';
@@ -153,10 +153,14 @@ function payloadOf(batch: OutboxBatch): TraceUpload {
   return { key: app.tencentKey, service_id: app.tencentServiceId, entity_id: batch.entityId, data: batch.points, batchId: batch.id };
 }
 
+/**
+ * Any answer settles a batch for its receiver, a refusal too (it would be refused again), except the own
+ * server refusing the session: that says nothing of the points, which wait for the next sign-in's flush.
+ */
 async function send(receiver: Receiver, batch: OutboxBatch): Promise<'answered' | 'no-answer'> {
   const payload: Record<string, unknown> = { ...payloadOf(batch) };
   const reply = receiver === 'track' ? await AJAX.uploadTrace(payload) : await AJAX.uploadTraceSystem(payload);
-  return reply === undefined ? 'no-answer' : 'answered';
+  return reply === undefined || bodyRefusesSession(reply) ? 'no-answer' : 'answered';
 }
 
 function signedInEntity(): string | number | null {

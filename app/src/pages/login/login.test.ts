@@ -187,6 +187,17 @@ describe('signing in with the form', () => {
     await settle();
     expect(fakes.http.requestsTo('WxApi/login/driverPassLogin')).toHaveLength(1);
   });
+
+  it('signs in once when a login screen built afresh signs in by itself while a tapped sign-in is answered', async () => {
+    answerSignIn();
+    await openLogin();
+    const { signIn } = await import('./loginFlow');
+    const params = { mobile: '13900000001', password: 'velloran2026', checked: true };
+    await Promise.all([signIn({ name: 'login' }, params), signIn({ name: 'login again' }, params, true)]);
+    await settle();
+    expect(fakes.http.requestsTo('WxApi/login/driverPassLogin')).toHaveLength(1);
+    expect(navigation.view.value.top?.route).toBe('pages/index/index');
+  });
 });
 
 describe('a reload or a deep link with a remembered user', () => {

@@ -34,13 +34,23 @@ async function remember(params: LoginParams): Promise<void> {
   }
 }
 
+/** The sign-in under way, whichever login screen started it. */
+let underWay: Promise<void> | null = null;
+
 /**
  * Checks the form, sends the credentials and completes the sign-in: the home screen for a user with a chosen
  * password (after the automatic sign-in at launch, the screen the address named, when it named one), the
  * change-password screen for one still on an initial password (whose credentials are not remembered).
- * Resolves when the screen may take the next tap.
+ * Resolves when the screen may take the next tap. One sign-in runs at a time: a login screen opened offline
+ * is built afresh when the network returns and signs in by itself, maybe while the user's tap on "登录" is
+ * still being answered, and a second sign-in would end the session the first had just opened.
  */
-export async function signIn(screen: Screen, params: LoginParams, automatic = false): Promise<void> {
+export function signIn(screen: Screen, params: LoginParams, automatic = false): Promise<void> {
+  underWay ??= signInOnce(screen, params, automatic).finally(() => (underWay = null));
+  return underWay;
+}
+
+async function signInOnce(screen: Screen, params: LoginParams, automatic: boolean): Promise<void> {
   const problem = loginCheck(params);
   if (problem) {
     toast(problem);

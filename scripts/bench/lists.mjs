@@ -22,7 +22,8 @@ const PEOPLE = [
 /** The calls of the home, to-do, order tracking and mine screens, by what they show. */
 const CALLS = [
   ['order tracking list', (uid) => `WxApi/order/getOrderByUid?uid=${uid}&pageNo=1&pageSize=10`],
-  ['order tracking list, page 5 of a tab', (uid) => `WxApi/order/getOrderByUid?uid=${uid}&pageNo=5&pageSize=10&orderState=2`],
+  // Page 5, or the tab's last page where the smallest world has fewer: an empty page past the end is no measure.
+  ['order tracking list, page 5 of a tab', (uid, _role, deep) => `WxApi/order/getOrderByUid?uid=${uid}&pageNo=${deep}&pageSize=10&orderState=2`],
   ['order tracking counts', (uid) => `WxApi/order/countOrderByUid?uid=${uid}`],
   ['to-do list', (uid, role) => `WxApi/matter/getOrderByCode?uid=${uid}&pageNo=1&pageSize=10&roleCode=${role}`],
   ['to-do counts', (uid) => `WxApi/matter/getRoleByUid?uid=${uid}`],
@@ -62,6 +63,12 @@ async function timeOne(address, headers, what) {
   return elapsed;
 }
 
+/** Page 5 of the person's tracking tab, or its last page when the server has fewer. */
+async function deepPage(server, { uid, headers }) {
+  const reply = await fetch(`${server.url}/qoriv/WxApi/order/getOrderByUid?uid=${uid}&pageNo=1&pageSize=10&orderState=2`, { headers }).then((response) => response.json());
+  return Math.max(1, Math.min(5, Number(reply.result?.pages) || 1));
+}
+
 /**
  * Times every call on every server, taking each call's samples from the servers in turn, so that the load
  * of a shared machine weighs on every size alike instead of on whichever size was being measured when it came.
@@ -70,12 +77,13 @@ async function timeCalls(servers, { people, calls }) {
   const times = servers.map(() => new Map());
   for (const person of people) {
     const signedIn = await Promise.all(servers.map((server) => signIn(server.url, person.mobile)));
+    const deep = await deepPage(servers[0], signedIn[0]);
     for (const [name, path] of calls) {
       const samples = servers.map(() => []);
       for (let run = 0; run < RUNS; run += 1) {
         for (const [index, server] of servers.entries()) {
           const { uid, headers } = signedIn[index];
-          samples[index].push(await timeOne(`${server.url}/qoriv/${path(uid, person.role)}`, headers, `${name} for ${person.who}`));
+          samples[index].push(await timeOne(`${server.url}/qoriv/${path(uid, person.role, deep)}`, headers, `${name} for ${person.who}`));
         }
       }
       samples.forEach((taken, index) => times[index].set(`${name} | ${person.who}`, median(taken)));

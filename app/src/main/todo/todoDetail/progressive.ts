@@ -67,7 +67,7 @@ export interface BoxSlices {
   start(fillsAlone: boolean): void;
 }
 
-/** The screen's `boxes` boxes in order; the first is drawn with the data, before anything is measured. */
+/** The screen's `boxes` boxes in order; the first is drawn with the data. */
 export function useBoxSlices(boxes: number, progressive: Progressive): BoxSlices {
   const count = ref(1);
   const ready = ref(false);
@@ -75,7 +75,7 @@ export function useBoxSlices(boxes: number, progressive: Progressive): BoxSlices
   onBeforeUnmount(() => stop?.());
 
   function start(fillsAlone: boolean): void {
-    // Drawn in one go: box by box, each measured, costs more than the boxes it would spare.
+    // Drawn in one go when the first box may leave part of the screen empty.
     if (!fillsAlone) count.value = boxes;
     ready.value = true;
     stop = stepsAfterPaint(() => {

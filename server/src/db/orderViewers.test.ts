@@ -4,11 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { refreshWaits } from '../flow/engine.ts';
 import { BUCKETS, bucketOfState, FLOW_TABLE, type Bucket } from '../flow/table.ts';
 import { countOrdersWaitingOfType, homeFigures } from '../repositories/orderFigures.ts';
-import { setTodoSort, todoOrderIds, trackedOrderIds, trackingCounts, VISIBLE_TO_USER, type TrackingFilter } from '../repositories/orderLists.ts';
+import { setTodoSort, todoOrderIds, trackedOrderIds, trackingCounts, VISIBLE_TO_USER } from '../repositories/orderLists.ts';
 import { todoCountsForUser, USER_WAITS } from '../repositories/orderWaits.ts';
 import { migrate, migrations } from './migrations.ts';
 import { statement } from './statements.ts';
 import { syncStateBuckets, withViewersRebuiltAfter } from './orderViewers.ts';
+import { NO_TRACKING_FILTER } from '../test/trackingFilter.ts';
 
 /** A small world: people with every mix of roles, two logistics companies, three projects. */
 const USERS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
@@ -433,17 +434,6 @@ describe('who sees which order and whose lists it is in', () => {
   });
 });
 
-const noFilter: TrackingFilter = {
-  bucket: null,
-  keyword: null,
-  orderDateStart: null,
-  orderDateEnd: null,
-  deliveryPeriodStart: null,
-  deliveryPeriodEnd: null,
-  orderType: null,
-  saleType: null,
-};
-
 /** The home figures as they were worked out from the visible orders themselves. */
 function expectedVehicles(db: Database, uid: string): Map<string, number> {
   const rows = db
@@ -476,12 +466,12 @@ describe('the lists and counts read from the kept rows', () => {
             for (const bucket of [null, ...BUCKETS] as Array<Bucket | null>) {
               const listed = own.filter((row) => bucket === null || row.bucket === bucket).map((row) => row.order_id);
               for (let pageNo = 1; pageNo <= Math.ceil(listed.length / pageSize) + 1; pageNo += 1) {
-                const page = trackedOrderIds(db, uid, { ...noFilter, bucket }, { pageNo, pageSize });
+                const page = trackedOrderIds(db, uid, { ...NO_TRACKING_FILTER, bucket }, { pageNo, pageSize });
                 expect(page.records).toEqual(listed.slice((pageNo - 1) * pageSize, pageNo * pageSize));
                 expect(page.total).toBe(listed.length);
               }
               // a search that every order matches goes the other way, through the orders, to the same list
-              const searched = trackedOrderIds(db, uid, { ...noFilter, bucket, orderDateStart: '2000-01-01' }, { pageNo: 1, pageSize: 100 });
+              const searched = trackedOrderIds(db, uid, { ...NO_TRACKING_FILTER, bucket, orderDateStart: '2000-01-01' }, { pageNo: 1, pageSize: 100 });
               expect(searched.records).toEqual(listed);
             }
             const sortOf = new Map(

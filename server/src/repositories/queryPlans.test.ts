@@ -2,10 +2,11 @@ import type { Database, Statement } from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../plugins/database.ts';
 import { countOrdersPlacedOn, countOrdersToSign, countOrdersWaitingOfType, hasOrderUnderWay, homeFigures } from './orderFigures.ts';
-import { isVisibleToUser, todoOrderIds, trackedOrderIds, trackingCounts, type TrackingFilter } from './orderLists.ts';
+import { isVisibleToUser, todoOrderIds, trackedOrderIds, trackingCounts } from './orderLists.ts';
 import { billContracts, billDays, billOrderIds, billTotals, postOrderIds, postSummary } from './orderStatistics.ts';
 import { todoCountsForUser } from './orderWaits.ts';
 import { DisplayNames, orderRecords } from './orders.ts';
+import { NO_TRACKING_FILTER } from '../test/trackingFilter.ts';
 
 /** Tables that grow with the number of orders: reading one whole is what makes a list slow at volume. */
 const GROWING = /^SCAN (orders|order_products|order_vehicles|order_carriers|order_logs|order_waits|order_viewers|order_viewer_totals|o|op|v|oc|l|w|ov|vt)( |$)/;
@@ -115,24 +116,14 @@ describe('the plans of the lists and counts the app calls', () => {
   });
   afterAll(() => db.close());
 
-  const noFilter: TrackingFilter = {
-    bucket: null,
-    keyword: null,
-    orderDateStart: null,
-    orderDateEnd: null,
-    deliveryPeriodStart: null,
-    deliveryPeriodEnd: null,
-    orderType: null,
-    saleType: null,
-  };
   const page = { pageNo: 1, pageSize: 10 };
   const today = new Date();
 
   const calls: Array<[string, (uid: string) => unknown]> = [
-    ['the order tracking list', (uid) => trackedOrderIds(db, uid, noFilter, page)],
-    ['the order tracking list of one tab', (uid) => trackedOrderIds(db, uid, { ...noFilter, bucket: '2' }, { pageNo: 2, pageSize: 10 })],
-    ['the order tracking list of one tab, searched', (uid) => trackedOrderIds(db, uid, { ...noFilter, bucket: '2', keyword: '钢', orderType: '1' }, page)],
-    ['the order tracking list past its end', (uid) => trackedOrderIds(db, uid, noFilter, { pageNo: 99, pageSize: 10 })],
+    ['the order tracking list', (uid) => trackedOrderIds(db, uid, NO_TRACKING_FILTER, page)],
+    ['the order tracking list of one tab', (uid) => trackedOrderIds(db, uid, { ...NO_TRACKING_FILTER, bucket: '2' }, { pageNo: 2, pageSize: 10 })],
+    ['the order tracking list of one tab, searched', (uid) => trackedOrderIds(db, uid, { ...NO_TRACKING_FILTER, bucket: '2', keyword: '钢', orderType: '1' }, page)],
+    ['the order tracking list past its end', (uid) => trackedOrderIds(db, uid, NO_TRACKING_FILTER, { pageNo: 99, pageSize: 10 })],
     ['the order tracking counts', (uid) => trackingCounts(db, uid, today.toISOString().slice(0, 10))],
     ['the to-do list', (uid) => todoOrderIds(db, uid, { roleCode: 'qoriv_jh', byContract: false, projectName: null }, page)],
     ['the to-do list by contract, searched', (uid) => todoOrderIds(db, uid, { roleCode: 'qoriv_wl', byContract: true, projectName: '项目' }, page)],

@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { multipart, sessionTokenFor, startTestApp, type TestApp } from '../test/testApp.ts';
-import { call, callWith, steelOrder } from './order/testKit.ts';
+import { call, callWith, steelOrder } from '../test/testKit.ts';
 
 const DEMO_PASSWORD = 'velloran2026';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from '../../repositories/paging.ts';
 import type { CategoryNode, ContractGroup, DayGroup, PostRow, Totals } from '../../repositories/orderStatistics.ts';
 import { startTestApp, type TestApp } from '../../test/testApp.ts';
-import { call, steelOrder, type OrderView } from '../order/testKit.ts';
+import { call, steelOrder, type OrderView } from '../../test/testKit.ts';
 
 const LEADER = 'u-ld';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from '../../test/testApp.ts';
-import { call } from '../order/testKit.ts';
+import { call } from '../../test/testKit.ts';
 
 const identity = { certificateMark: 1, certificateName: '身份证', certificateNo: '420102199001010011', certificatePhoto: 'SF/20261224/a_front.jpg,SF/20261224/a_back.jpg' };
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dateTimeText } from '../../time.ts';
 import { sessionTokenFor, signedInHeaders, startTestApp, type TestApp } from '../../test/testApp.ts';
-import { insertTestOrder } from './testOrders.ts';
+import { insertTestOrder } from '../../test/testOrders.ts';
 
 let testApp: TestApp;
 let app: FastifyInstance;

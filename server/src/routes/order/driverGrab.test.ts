@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { periodsOf } from '../../repositories/grabPool.ts';
 import { startTestApp, type TestApp } from '../../test/testApp.ts';
-import { call } from './testKit.ts';
+import { call } from '../../test/testKit.ts';
 
 /** 孙司机 drives 鄂A12345; 杨双车 has two vehicles; 张计划 has no grab permission. */
 const SUN = 'u-sj';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from '../../repositories/paging.ts';
 import { startTestApp, type TestApp } from '../../test/testApp.ts';
-import { call, type OrderView } from './testKit.ts';
+import { call, type OrderView } from '../../test/testKit.ts';
 
 type TodoCount = { roleCode: string; quantity: number };
 type LogEntry = { step: string; stepResult: string; remark: string; operator: string };

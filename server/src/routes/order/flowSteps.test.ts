@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { refreshWaits } from '../../flow/engine.ts';
 import { startTestApp, type TestApp } from '../../test/testApp.ts';
-import { call, type OrderView } from './testKit.ts';
+import { call, type OrderView } from '../../test/testKit.ts';
 
 type Moved = { id: string; orderState: string };
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedInHeaders, startTestApp, type TestApp } from '../../test/testApp.ts';
 import { toQuantity } from '../../repositories/orderRecord.ts';
 import { jsonDepth } from './orderInput.ts';
-import { steelOrder } from './testKit.ts';
+import { steelOrder } from '../../test/testKit.ts';
 
 /** An object nested `levels` deep: { a: { a: … { a: 1 } } }. */
 function nested(levels: number): unknown {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from '../../repositories/paging.ts';
 import { startTestApp, type TestApp } from '../../test/testApp.ts';
-import { call } from './testKit.ts';
+import { call } from '../../test/testKit.ts';
 
 type Item = Record<string, unknown> & { id: string; name: string };
 type Group = { type: string; list: Array<Record<string, unknown>> };

@@ -3,7 +3,7 @@ import { moveOrder } from '../../flow/engine.ts';
 import type { Page } from '../../repositories/paging.ts';
 import { findUserById } from '../../repositories/users.ts';
 import { startTestApp, type TestApp } from '../../test/testApp.ts';
-import { call, steelOrder, type OrderView } from './testKit.ts';
+import { call, steelOrder, type OrderView } from '../../test/testKit.ts';
 
 type Created = { id: string; orderState: string };
 type TodoCount = { roleCode: string; quantity: number };

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from '../../test/testApp.ts';
 import { dateTimeText } from '../../time.ts';
-import { call } from './testKit.ts';
+import { call } from '../../test/testKit.ts';
 
 type PriceInfo = { totalPrice: string; list: Array<Record<string, unknown>> };
 

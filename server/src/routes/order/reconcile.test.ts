@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from '../../repositories/paging.ts';
 import type { ReconcileLogEntry, ReconcileOrder } from '../../repositories/reconcileOrders.ts';
 import { startTestApp, type TestApp } from '../../test/testApp.ts';
-import { call } from './testKit.ts';
+import { call } from '../../test/testKit.ts';
 
 interface Logs {
   orderLogs: ReconcileLogEntry[];

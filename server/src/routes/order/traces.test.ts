@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { countDriverTraces } from '../../repositories/driverTraces.ts';
 import { listTracePoints } from '../../repositories/tracks.ts';
 import { startTestApp, type TestApp } from '../../test/testApp.ts';
-import { call } from './testKit.ts';
+import { call } from '../../test/testKit.ts';
 
 const KEY = 'velloran-demo-key';
 const SERVICE = 'velloran-demo-service';

@@ -5,7 +5,7 @@ import type { Page } from '../../repositories/paging.ts';
 import { findUserById } from '../../repositories/users.ts';
 import { dateTimeText } from '../../time.ts';
 import { startTestApp, type TestApp } from '../../test/testApp.ts';
-import { call, steelOrder, type OrderView } from './testKit.ts';
+import { call, steelOrder, type OrderView } from '../../test/testKit.ts';
 
 type Counts = { orderMap: Record<string, number>; logMap: Record<string, number> };
 type Log = { orderLogs: Array<{ step: string; stepResult: string; remark: string; createTime: string; operator: string }>; currentFlow: string; todoUser: string };

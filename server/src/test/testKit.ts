@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sessionTokenFor } from '../../test/testApp.ts';
+import { sessionTokenFor } from './testApp.ts';
 
 export interface Reply<T> {
   status: number;

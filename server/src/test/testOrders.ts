@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { dateTimeText } from '../../time.ts';
+import { dateTimeText } from '../time.ts';
 
 /** A bare order row for tests of the figures; every column the figures read can be set. */
 export interface TestOrder {

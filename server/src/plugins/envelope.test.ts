@@ -3,7 +3,8 @@ import { Type } from '@sinclair/typebox';
 import Fastify, { type FastifyInstance, type FastifySchemaValidationError } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedInHeaders, startTestApp, type TestApp } from '../test/testApp.ts';
-import { fail, nonFiniteNumberAt, ok, Refusal, registerEnvelope, validationMessage } from './envelope.ts';
+import { Refusal } from '../domainError.ts';
+import { fail, nonFiniteNumberAt, ok, registerEnvelope, validationMessage } from './envelope.ts';
 
 describe('envelope helpers', () => {
   it('wraps a result as a success and a refusal as a failure with a null result', () => {

@@ -1,7 +1,11 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { HashPoolBusy } from '../hashPool.ts';
+import { Refusal } from '../domainError.ts';
 import { UPLOAD_LIMIT_MB } from '../settings.ts';
+
+/** Modules that still take the refusal from here keep working while they move to `domainError.ts`. */
+export { Refusal };
 
 /** The one reply shape of every own-server operation. */
 export interface Envelope<T = unknown> {
@@ -17,21 +21,6 @@ export function ok<T>(result: T, message = '操作成功'): Envelope<T> {
 
 export function fail(message: string, code = 400): Envelope<null> {
   return { success: false, message, result: null, code };
-}
-
-/**
- * A refusal that a handler (or a helper such as `requireUser`) throws; the error handler turns it into a
- * failure envelope. The HTTP status stays 200 unless said otherwise, because the app reads `success`.
- */
-export class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly code = 400,
-    readonly httpStatus = 200,
-  ) {
-    super(message);
-    this.name = 'Refusal';
-  }
 }
 
 const TYPE_NAMES: Record<string, string> = {

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { refreshWaits } from '../flow/engine.ts';
-import { Refusal } from '../plugins/envelope.ts';
+import { Refusal } from '../domainError.ts';
 import { dateTimeText } from '../time.ts';
 import { insertLog } from './orderLogs.ts';
 import { offsetOf, type PageRequest } from './paging.ts';

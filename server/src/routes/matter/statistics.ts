@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail, ok, Refusal } from '../../plugins/envelope.ts';
+import { Refusal } from '../../domainError.ts';
+import { fail, ok } from '../../plugins/envelope.ts';
 import { isVisibleToUser } from '../../repositories/orderLists.ts';
 import { orderRecord, orderRecords } from '../../repositories/orders.ts';
 import {

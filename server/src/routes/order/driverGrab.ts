@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ok, Refusal } from '../../plugins/envelope.ts';
+import { Refusal } from '../../domainError.ts';
+import { ok } from '../../plugins/envelope.ts';
 import { requireUser } from '../../plugins/identity.ts';
 import { giveBackOrder, grabOrder, transportVolume, waybillCounts, waybillIds, type WaybillType } from '../../repositories/grabPool.ts';
 import { orderRecords } from '../../repositories/orders.ts';

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { startState, type FlowState } from '../../flow/table.ts';
-import { Refusal } from '../../plugins/envelope.ts';
+import { Refusal } from '../../domainError.ts';
 import { findCompany } from '../../repositories/fleet.ts';
 import {
   carriersOfProject,

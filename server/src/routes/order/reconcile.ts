@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { Type, type Static } from '@sinclair/typebox';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { fail, ok, Refusal } from '../../plugins/envelope.ts';
+import { Refusal } from '../../domainError.ts';
+import { fail, ok } from '../../plugins/envelope.ts';
 import { requireUser } from '../../plugins/identity.ts';
 import { pageOf } from '../../repositories/paging.ts';
 import {

@@ -18,11 +18,20 @@ export interface TrackReply<T = unknown> {
 /** The parameter object of a catalogue member; each calling screen fixes its fields. */
 export type Params = Record<string, unknown>;
 
+/** What a caller may add to one call of a catalogue member beside its parameters. */
+export interface CallOptions {
+  /**
+   * Default none. Names one submission: sent as the `Idempotency-Key` header, so a repeat of the same
+   * submission (a lost reply, a second tap, a queued step sent again) is answered once by the server.
+   */
+  idempotencyKey?: string;
+}
+
 /**
  * A catalogue member: one parameter object in, the reply out. Nothing (undefined) means the request got no
  * reply, or an empty one; the network toast has then been shown and the caller ends its flow.
  */
-export type Member<R> = (params?: Params) => Promise<R | undefined>;
+export type Member<R> = (params?: Params, options?: CallOptions) => Promise<R | undefined>;
 
 /** A member of the own server. */
 export type ServerMember<T = unknown> = Member<Envelope<T>>;

@@ -9,8 +9,8 @@ import { track } from './track';
 export const AJAX = { ...home, ...track, ...basics, ...account, ...orders, ...driver };
 
 export type Catalogue = typeof AJAX;
-export type { Envelope, Member, Params, ServerMember, TrackReply } from './envelope';
+export type { CallOptions, Envelope, Member, Params, ServerMember, TrackReply } from './envelope';
 export { sessionTokenOf, trackSucceeded } from './envelope';
 export type { DriverRecord, EntityCreated, MineData, OrderStatistics, TodoCount, UserRecord } from './records';
 export { bodyRefusesSession, provideCredentials, sessionForCall, type CallSession, type CredentialSource, type Credentials } from './credentials';
-export { request, type RequestOptions } from './request';
+export { newIdempotencyKey, request, type RequestOptions } from './request';

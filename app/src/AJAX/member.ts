@@ -8,20 +8,21 @@ const onTrackService = (path: string) => settings.trackServiceUrl + path;
 
 /** An own-server member sending its parameters as the query string. */
 export function get<T = unknown>(path: string): ServerMember<T> {
-  return (params = {}) => request({ url: onServer(path), data: params, method: 'GET', ownServer: true });
+  return (params = {}, options = {}) => request({ url: onServer(path), data: params, method: 'GET', ownServer: true, idempotencyKey: options.idempotencyKey });
 }
 
 /** An own-server member sending its parameters as a JSON body. */
 export function postJson<T = unknown>(path: string): ServerMember<T> {
-  return (params = {}) => request({ url: onServer(path), data: params, method: 'POST', isJson: true, ownServer: true });
+  return (params = {}, options = {}) =>
+    request({ url: onServer(path), data: params, method: 'POST', isJson: true, ownServer: true, idempotencyKey: options.idempotencyKey });
 }
 
 /** An own-server member sending its parameters as a form-encoded body. */
 export function postForm<T = unknown>(path: string): ServerMember<T> {
-  return (params = {}) => request({ url: onServer(path), data: params, method: 'POST', ownServer: true });
+  return (params = {}, options = {}) => request({ url: onServer(path), data: params, method: 'POST', ownServer: true, idempotencyKey: options.idempotencyKey });
 }
 
 /** A track service member; its replies are the service's own objects, not envelopes. */
 export function trackPost<R>(path: string): Member<R> {
-  return (params = {}) => request({ url: onTrackService(path), data: params, method: 'POST', isJson: true });
+  return (params = {}, options = {}) => request({ url: onTrackService(path), data: params, method: 'POST', isJson: true, idempotencyKey: options.idempotencyKey });
 }

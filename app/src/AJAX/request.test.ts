@@ -12,7 +12,7 @@ import { getters, useUserStore } from '@/store';
 import { FakeSecureStorage } from '@/platform/testing/fakes';
 import { navigation } from '@/platform/navigation';
 import { AJAX } from './index';
-import { NO_NETWORK_MESSAGE, request } from './request';
+import { NO_NETWORK_MESSAGE, newIdempotencyKey, request } from './request';
 
 provideBareDocument();
 
@@ -127,6 +127,34 @@ describe('request headers', () => {
       ['/tracks/entity/create', 'u-17', undefined],
       ['/qoriv/WxApi/order/flow', 'u-17', undefined],
     ]);
+  });
+});
+
+describe('the submission key', () => {
+  it.each([
+    ['a JSON member', () => AJAX.flowChange({ id: 'o1' }, { idempotencyKey: 'key-json-1' }), '/qoriv/WxApi/order/flow'],
+    ['a GET member', () => AJAX.orderDetails({ id: 'o1' }, { idempotencyKey: 'key-get-1' }), '/qoriv/WxApi/order/orderDetails'],
+    ['the form member', () => AJAX.readAll({ uid: 'u-17' }, { idempotencyKey: 'key-form-1' }), '/qoriv/WxApi/home/readAll'],
+    ['a track service member', () => AJAX.uploadTrace({ points: [] }, { idempotencyKey: 'key-track-1' }), '/tracks/trace/upload'],
+  ])('goes out as the Idempotency-Key header from %s', async (_case, call, path) => {
+    await call();
+    expect(received).toHaveLength(1);
+    expect(received[0]!.path).toBe(path);
+    expect(received[0]!.headers['idempotency-key']).toMatch(/^key-\w+-1$/);
+  });
+
+  it('is left out when the caller names none, and the parameters never carry it', async () => {
+    await AJAX.flowChange({ id: 'o1' });
+    await AJAX.flowChange({ id: 'o1' }, {});
+    await AJAX.flowChange({ id: 'o1' }, { idempotencyKey: 'key-a' });
+    expect(received.map((r) => r.headers['idempotency-key'])).toEqual([undefined, undefined, 'key-a']);
+    expect(received.map((r) => JSON.parse(r.body))).toEqual([{ id: 'o1' }, { id: 'o1' }, { id: 'o1' }]);
+  });
+
+  it('is new for every submission', () => {
+    const keys = Array.from({ length: 50 }, () => newIdempotencyKey());
+    expect(new Set(keys).size).toBe(keys.length);
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f-]{32,36}$/);
   });
 });
 

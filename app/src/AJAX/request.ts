@@ -1,9 +1,10 @@
 import { platform } from '@/platform';
 import type { HttpBody, HttpReply } from '@/platform/http/definitions';
 import { currentCredentials, refusesSession, reportSessionLost } from './credentials';
-import type { Envelope, Params } from './envelope';
+import { randomId } from '@/platform/shared/randomId';
+import type { CallOptions, Envelope, Params } from './envelope';
 
-export interface RequestOptions {
+export interface RequestOptions extends CallOptions {
   /** Full address of the call. */
   url: string;
   /** Default `{}`: the query string for GET, the body otherwise. */
@@ -14,6 +15,11 @@ export interface RequestOptions {
   isJson?: boolean;
   /** Default false. True for the own server, which is sent the session token as well. */
   ownServer?: boolean;
+}
+
+/** A fresh key for one submission, made once when the person taps and kept for every retry of it. */
+export function newIdempotencyKey(): string {
+  return randomId();
 }
 
 export const NO_NETWORK_MESSAGE = '似乎没网了？请确认后重试。';
@@ -51,10 +57,18 @@ function readReply(reply: HttpReply): unknown {
  * when no reply came (after the one network toast) or the reply was an empty 200. Never throws. A reply that
  * refuses the session the request carried also tells the credential source, once per token that is still held.
  */
-export async function request<R>({ url, data = {}, method = 'POST', isJson = false, ownServer = false }: RequestOptions): Promise<R | undefined> {
+export async function request<R>({
+  url,
+  data = {},
+  method = 'POST',
+  isJson = false,
+  ownServer = false,
+  idempotencyKey,
+}: RequestOptions): Promise<R | undefined> {
   const headers: Record<string, string> = {
     'content-type': method === 'GET' || isJson ? 'application/json' : 'application/x-www-form-urlencoded',
   };
+  if (idempotencyKey) headers['idempotency-key'] = idempotencyKey;
   const { uid, token } = currentCredentials();
   if (uid) headers.uid = uid;
   const sentToken = ownServer ? token : null;

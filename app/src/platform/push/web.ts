@@ -1,5 +1,6 @@
 import type { HttpPlugin } from '@/platform/http/definitions';
 import { Listeners, type Unsubscribe } from '@/platform/shared/listeners';
+import { randomId } from '@/platform/shared/randomId';
 import type { StoragePlugin } from '@/platform/storage/definitions';
 import type {
   BadgeOptions,
@@ -77,13 +78,6 @@ export function browserPushEnvironment(http: HttpPlugin, storage: StoragePlugin,
         : undefined,
     newInstallationId: randomId,
   };
-}
-
-/** 128 random bits as hex; `randomUUID` exists only on secure pages, `getRandomValues` everywhere. */
-function randomId(): string {
-  const crypto = globalThis.crypto;
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  return [...crypto.getRandomValues(new Uint8Array(16))].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /**

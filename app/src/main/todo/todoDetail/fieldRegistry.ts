@@ -1,38 +1,60 @@
 /**
- * The approval screen's form fields by reference name, across its section components. Each section
- * registers its enforced fields under the names the check order uses; the check then walks those names in
- * screen order, so fields appearing later (a driver select after a vehicle choice) still take their place.
+ * The approval screen's form fields by key, across its section components. Each section registers its
+ * enforced fields under the keys the check order uses; the check then walks those keys in screen order, so
+ * fields appearing later (a driver select after a vehicle choice) still take their place.
  */
 import { inject, provide, type InjectionKey } from 'vue';
 import { checkForm, isFormField, type FormField } from '@/utils/api';
+import type { FieldKey } from './fieldKeys';
 
 export interface FieldRegistry {
-  /** A function ref registering the component shown under the name (and removing it when it goes). */
-  field(name: string): (component: unknown) => void;
-  get(name: string): FormField | undefined;
-  /** The form check over the named fields in the given order; names with nothing shown are skipped. */
-  check(names: readonly string[]): boolean;
+  /** A function ref registering the component shown under the key (and removing it when it goes). */
+  field(key: FieldKey): (component: unknown) => void;
+  get(key: FieldKey): FormField | undefined;
+  /**
+   * The form check over the given keys in their order. A key with no field shown means the rules of what to
+   * check and the screen have drifted apart: that throws where the screen is built and tested, and in a
+   * shipped app the key is passed over rather than blocking the person at work.
+   */
+  check(keys: readonly FieldKey[]): boolean;
+}
+
+/** Keys the check was asked for that no shown field answers to. */
+export class UnshownFieldsError extends Error {
+  constructor(readonly keys: readonly FieldKey[]) {
+    super(`approval check asked for fields that are not shown: ${keys.join(', ')}`);
+    this.name = 'UnshownFieldsError';
+  }
+}
+
+export interface RegistryOptions {
+  /** Throw on a key with no field behind it; default: while developing and testing. */
+  strict?: boolean;
 }
 
 const REGISTRY: InjectionKey<FieldRegistry> = Symbol('approval fields');
 
-export function createFieldRegistry(): FieldRegistry {
-  const fields = new Map<string, FormField>();
-  const refs = new Map<string, (component: unknown) => void>();
+export function createFieldRegistry({ strict = import.meta.env.DEV }: RegistryOptions = {}): FieldRegistry {
+  const fields = new Map<FieldKey, FormField>();
+  const refs = new Map<FieldKey, (component: unknown) => void>();
   return {
-    field(name) {
-      let setter = refs.get(name);
+    field(key) {
+      let setter = refs.get(key);
       if (!setter) {
         setter = (component) => {
-          if (isFormField(component)) fields.set(name, component);
-          else fields.delete(name);
+          if (isFormField(component)) fields.set(key, component);
+          else fields.delete(key);
         };
-        refs.set(name, setter);
+        refs.set(key, setter);
       }
       return setter;
     },
-    get: (name) => fields.get(name),
-    check: (names) => checkForm({ $refs: Object.fromEntries(names.map((name) => [name, fields.get(name) ?? null])) }),
+    get: (key) => fields.get(key),
+    check(keys) {
+      const unshown = keys.filter((key) => !fields.has(key));
+      if (strict && unshown.length > 0) throw new UnshownFieldsError(unshown);
+      return checkForm({ $refs: Object.fromEntries(keys.map((key) => [key, fields.get(key) ?? null])) });
+    },
   };
 }
 

@@ -5,6 +5,7 @@
  */
 import { codeIn, sameCode, type Code } from '@/records/codes';
 import type { Order } from '@/records/order';
+import type { FieldKey } from './fieldKeys';
 
 export interface SectionView {
   /** The state the screen works at (after a redirect). */
@@ -245,12 +246,12 @@ export function otherFields(view: SectionView): OtherFields {
  * repeat per line or per row carry their positions (`warehouse:0:1`); where only the first row of a line is
  * enforced, only row 0 is named.
  */
-export function enforcedFields(view: SectionView, firstUnit = ''): string[] {
+export function enforcedFields(view: SectionView, firstUnit = ''): FieldKey[] {
   const { item, state } = view;
   const lines = item.qorivOrderProductList ?? [];
   const outLines = item.outList ?? [];
-  const names: string[] = [];
-  const add = (condition: boolean, ...entries: string[]) => {
+  const names: FieldKey[] = [];
+  const add = (condition: boolean, ...entries: FieldKey[]) => {
     if (condition) names.push(...entries);
   };
   add(turnBillBox(view).shown, 'turnBill');

@@ -1,0 +1,182 @@
+/**
+ * The approval screen's flow change: the form check, the request assembled with its uploads and position
+ * fix, the checks that stop it before sending, the change itself and the way back to the to-do hub.
+ */
+import { nextTick, ref, toRaw, type Ref } from 'vue';
+import { AJAX } from '@/AJAX';
+import { platform } from '@/platform';
+import { navigation } from '@/platform/navigation';
+import type { Order } from '@/records/order';
+import { dispatch, getters } from '@/store';
+import { hideLoading, loading, refreshTodoOrder, toast } from '@/utils/api';
+import { uploadImgMulti } from '@/utils/commonAjax';
+import { getLngLat2TencentTrack } from '@/utils/locationByApp';
+import type { ApprovalOrder } from './approvalOrder';
+import type { FieldRegistry } from './fieldRegistry';
+import {
+  applyBidFlattening,
+  applyOutsourcingFields,
+  assemblySteps,
+  distanceModalText,
+  distanceOf,
+  FAR_FROM_SITE_CODE,
+  finishRequest,
+  markRequest,
+  SIGNED_OFF_TEXT,
+  stepChecks,
+  trackedVehicle,
+  type FlowAction,
+} from './flowRequest';
+import type { Progressive } from './progressive';
+import { enforcedFields, type SectionView } from './sections';
+
+/** From a completed flow change to the to-do hub. */
+export const AFTER_CHANGE_DELAY_MS = 1000;
+export const TODO_TAB = '/pages/todo/todo';
+
+interface Position {
+  lat: string;
+  lng: string;
+}
+
+/** The position the location provider gives for the order's vehicle, or null without one. */
+async function positionFix(screen: object, order: Order): Promise<Position | null> {
+  const vehicle = trackedVehicle(order);
+  const fix = await getLngLat2TencentTrack({ that: screen, carId: vehicle.carId, carNo: vehicle.carNo });
+  if (!fix || !('lat' in fix) || !fix.lat || !fix.lng) return null;
+  return { lat: String(fix.lat), lng: String(fix.lng) };
+}
+
+export interface FlowChangeNeeds {
+  registry: FieldRegistry;
+  view: Ref<SectionView | null>;
+  progressive: Progressive;
+}
+
+export function useFlowChange({ item, current, roleCode, firstUnit }: ApprovalOrder, { registry, view, progressive }: FlowChangeNeeds) {
+  const screen = {};
+  /** A flow change is under way: the buttons stay disabled, so a double tap sends one change. */
+  const busy = ref(false);
+  const remarkRequired = ref(false);
+  /** Set once a change went through: the screen is about to close, and nothing more is sent from it. */
+  let succeeded = false;
+
+  /** The remark alone decides a return: it becomes required and is checked by itself. */
+  async function remarkGiven(): Promise<boolean> {
+    remarkRequired.value = true;
+    await nextTick();
+    const remark = registry.get('remark');
+    const given = remark ? remark.formVali() : Boolean(item.value?.remark);
+    if (given) remarkRequired.value = false;
+    return given;
+  }
+
+  /** The request: a copy of the record with the step's fields; uploaded paths are also kept on the screen. */
+  async function assemble(action: FlowAction, state: string): Promise<{ request: Order; fix: Position | null } | null> {
+    let fix: Position | null = null;
+    const order = item.value!;
+    const request = JSON.parse(JSON.stringify(toRaw(order))) as Order;
+    markRequest(request, action, getters.uid ?? '', state);
+    applyOutsourcingFields(request, state);
+    for (const step of assemblySteps(state, request)) {
+      if (step.kind === 'position') {
+        loading('获取定位');
+        fix = await positionFix(screen, request);
+        hideLoading();
+        if (!fix) {
+          toast('请授予定位权限后重试');
+          return null;
+        }
+        request.driverLat = fix.lat;
+        request.driverLng = fix.lng;
+        continue;
+      }
+      const paths = request[step.field];
+      if (!paths) continue;
+      const stored = await uploadImgMulti(screen, paths, step.field);
+      if (stored === undefined) {
+        hideLoading();
+        return null;
+      }
+      // Kept on the screen too: a retry after a failed change sends these paths instead of uploading again.
+      request[step.field] = stored;
+      order[step.field] = stored;
+    }
+    finishRequest(request, action, roleCode.value);
+    return { request, fix };
+  }
+
+  async function afterSuccess(state: string): Promise<void> {
+    const driverStep = state === '6-a' || state === '7-a';
+    if (driverStep) void dispatch('checkDriverOrderOperate', screen);
+    if (state === '7-a') {
+      await platform.ui.confirm({ title: '提示', content: SIGNED_OFF_TEXT, showCancel: false, confirmText: '确认' });
+      await refreshTodoOrder(screen);
+      await navigation.switchTab({ url: TODO_TAB });
+      return;
+    }
+    setTimeout(() => {
+      void refreshTodoOrder(screen).then(() => navigation.switchTab({ url: TODO_TAB }));
+    }, AFTER_CHANGE_DELAY_MS);
+  }
+
+  async function send(action: FlowAction): Promise<void> {
+    const state = current.value;
+    const assembled = await assemble(action, state);
+    if (!assembled) return;
+    const { request } = assembled;
+    loading();
+    if (state === '6-a' || state === '7-a') {
+      // The signing took its fix moments ago while assembling; a second request would only make the driver wait.
+      const fix = assembled.fix ?? (await positionFix(screen, request));
+      if (!fix) {
+        hideLoading();
+        const answer = await platform.ui.confirm({ title: '温馨提示', content: '请打开定位权限' });
+        if (answer === 'confirm') await platform.permissions.openAppSettings();
+        return;
+      }
+    }
+    const stop = stepChecks(request, state, action);
+    if (!stop.ok) {
+      hideLoading();
+      toast(stop.message);
+      return;
+    }
+    applyBidFlattening(request, state);
+    let reply: Awaited<ReturnType<typeof AJAX.flowChange>>;
+    try {
+      reply = await AJAX.flowChange(request);
+    } finally {
+      hideLoading();
+    }
+    if (!reply) return;
+    if (reply.code === FAR_FROM_SITE_CODE) {
+      const distance = distanceOf(reply.message) ?? '';
+      void platform.ui.confirm({ title: '提示', content: distanceModalText(distance), showCancel: false });
+    } else {
+      toast(reply.message);
+    }
+    if (reply.success) {
+      succeeded = true;
+      await afterSuccess(state);
+    }
+  }
+
+  /** A flow change started by a button; each step may end it before anything is sent. */
+  async function change(action: FlowAction): Promise<void> {
+    if (busy.value || succeeded || !item.value || !view.value) return;
+    // Boxes and lines still waiting to be drawn have fields the checks must reach.
+    progressive.revealAll();
+    await nextTick();
+    if (action === 'confirm' && !registry.check(enforcedFields(view.value, firstUnit.value))) return;
+    if (action === 'back' && !(await remarkGiven())) return;
+    busy.value = true;
+    try {
+      await send(action);
+    } finally {
+      busy.value = succeeded;
+    }
+  }
+
+  return { busy, remarkRequired, change };
+}

@@ -1,3 +1,4 @@
+import { ACTION_RESULT, STATE, type FlowAction } from '@velloran/flow';
 import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements.ts';
 import { Refusal } from '../plugins/envelope.ts';
@@ -11,7 +12,7 @@ import { dateTimeText } from '../time.ts';
 import { flowStep, resolveNext, stateName, type FlowState, type FlowStep, type OrderFacts, type SideFlag } from './table.ts';
 import { rowsFor, sameWait, waitRowsOf, type WaitRow, type WaitSubject } from './waiters.ts';
 
-export type FlowAction = 'confirm' | 'back' | 'invalid' | 'terminate';
+export type { FlowAction };
 
 export type Actor = Pick<UserRecord, 'id' | 'realname' | 'logisticsId'>;
 
@@ -31,8 +32,6 @@ const SIDE_COLUMNS: Record<SideFlag, 'out_confirm' | 'car_update_confirm' | 'log
 const PENDING = 'N';
 const SETTLED = 'Y';
 const RETURNED = 'R';
-
-const RESULT_TEXT: Record<FlowAction, string> = { confirm: '确认', back: '回退', invalid: '作废', terminate: '终止' };
 
 function subjectOf(db: Database, order: OrderRow): WaitSubject {
   const carriers = statement(db, 'SELECT logistics_id AS id FROM order_carriers WHERE order_id = ? ORDER BY line_no').all(order.id) as Array<{ id: string }>;
@@ -73,7 +72,7 @@ function actorMatches(db: Database, actor: Actor, row: WaitRow): boolean {
 
 /** Whether the step can be worked now: at its own state, while its side confirmation is pending, or where it is worked. */
 function workableNow(order: OrderRow, step: FlowStep): boolean {
-  if (step.side) return order[step.side] === PENDING && order.orderState !== '0';
+  if (step.side) return order[step.side] === PENDING && order.orderState !== STATE.void;
   if (step.worksAt) return order.orderState === step.worksAt;
   return order.orderState === step.state;
 }
@@ -144,7 +143,7 @@ export function enterFlow(db: Database, input: { orderId: string; actor: Actor; 
     db,
     order,
     { to: order.orderState, flags: {}, stamps: {} },
-    { fromState: null, action: 'create', step: stateName('1'), stepResult: '提交订单', remark: null, roleCode: null, actor: input.actor, at },
+    { fromState: null, action: 'create', step: stateName(STATE.placed), stepResult: '提交订单', remark: null, roleCode: null, actor: input.actor, at },
   );
 }
 
@@ -204,8 +203,8 @@ export function applyMove(db: Database, input: MoveInput): FlowOutcome {
       const facts = factsOf(order, subject, at.slice(0, 10));
       to = resolveNext(step.confirm, facts);
       for (const flag of step.raises?.(facts) ?? []) flags[flag] = PENDING;
-      if (step.state === '6-a') stamps.send_time = at;
-      if (step.state === '7-a') stamps.sign_time = at;
+      if (step.state === STATE.driverDeparture) stamps.send_time = at;
+      if (step.state === STATE.driverSigning) stamps.sign_time = at;
       break;
     }
     case 'back': {
@@ -215,16 +214,16 @@ export function applyMove(db: Database, input: MoveInput): FlowOutcome {
       const target: FlowState | null = step.back === 'previous' ? (stateBefore(db, order.id, order.orderState) as FlowState | null) : step.back;
       refuseUnless(target !== null, `「${step.name}」环节没有可回退的上一环节`);
       to = target;
-      if (step.state === '7-a') stamps.send_time = null;
+      if (step.state === STATE.driverSigning) stamps.send_time = null;
       break;
     }
     case 'invalid':
       refuseUnless(step.invalid, `「${step.name}」环节不能作废`);
-      to = '0';
+      to = STATE.void;
       break;
     case 'terminate':
       refuseUnless(step.terminate, `「${step.name}」环节不能终止`);
-      to = '0';
+      to = STATE.void;
       break;
   }
 
@@ -236,7 +235,7 @@ export function applyMove(db: Database, input: MoveInput): FlowOutcome {
       fromState: order.orderState,
       action: input.logAction ?? input.action,
       step: step.name,
-      stepResult: input.stepResult ?? RESULT_TEXT[input.action],
+      stepResult: input.stepResult ?? ACTION_RESULT[input.action],
       remark,
       roleCode: input.roleCode,
       actor: input.actor,

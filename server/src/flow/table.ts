@@ -2,15 +2,12 @@
  * The approval flow as data: for every flow state its name, the order-tracking tab it counts in, who works it,
  * where a confirm leads, where a return leads, and which other actions it offers. The engine reads nothing else.
  */
+import { FLOW_STATES as NAMED_STATES, STATE, flowStateName, type FlowState } from '@velloran/flow';
 
-export const FLOW_STATES = [
-  '0', '1', '1-1', '2', '3', '3-1', '3-2', '3-3', '3-4', '3-5', '3-6', '3-7', '3-8', '3-9',
-  '4', '4-a', '4-b', '4-c', '4-d', '4-h', '5', '5-1', '5-2', '5-3', '5-4', '5-6',
-  '6', '6-a', '6-b', '6-c', '7', '7-a', '7-a-1', '7-a-2', '7-a-3', '7-b', '7-c', '7-d', '7-e', '7-f', '7-m', '7-n',
-  '8', '8-1', '9',
-] as const;
+export type { FlowState };
 
-export type FlowState = (typeof FLOW_STATES)[number];
+/** Every flow state's code, in the server's order. */
+export const FLOW_STATES: readonly FlowState[] = NAMED_STATES.map(([state]) => state);
 
 /** The order-tracking tabs: 已下单, 配货中, 配送中, 已签收, 已结算 ("" is 全部). */
 export type Bucket = '1' | '2' | '3' | '4' | '5';
@@ -78,94 +75,94 @@ const AUTHOR: Assignee = { kind: 'author' };
 const DRIVER: Assignee = { kind: 'driver' };
 
 function afterOutsourcingDecision(facts: OrderFacts): FlowState {
-  if (facts.isOutsourcing === 1) return '3-1';
-  if (facts.isOutsourcing === 3) return '3-5';
-  return '4';
+  if (facts.isOutsourcing === 1) return STATE.outsourcingFill;
+  if (facts.isOutsourcing === 3) return STATE.bidConfirm;
+  return STATE.planReview;
 }
 
 /** The plan post's review decides how the goods travel. */
 function afterPlanReview(facts: OrderFacts): FlowState {
   const { orderType: type, deliveryMethod: method } = facts;
-  if (type === 6 && method === 8) return '5-6';
-  if (method === 3) return '5';
-  if (type === 3 || type === 4) return '4-b';
-  if (method === 2 || facts.bidWithoutDelivery) return '4-c';
-  if (method === 4 || method === 5 || method === 7) return '4-d';
-  return '4-a';
+  if (type === 6 && method === 8) return STATE.captainConfirm;
+  if (method === 3) return STATE.shipping;
+  if (type === 3 || type === 4) return STATE.authorDispatch;
+  if (method === 2 || facts.bidWithoutDelivery) return STATE.vehicleEntry;
+  if (method === 4 || method === 5 || method === 7) return STATE.factoryVehicleEntry;
+  return STATE.carrierAccept;
 }
 
-const toDriverOrRoad = (facts: OrderFacts): FlowState => (facts.hasDriver ? '6-a' : '6');
+const toDriverOrRoad = (facts: OrderFacts): FlowState => (facts.hasDriver ? STATE.driverDeparture : STATE.transport);
 
 function afterShipping(facts: OrderFacts): FlowState {
-  if (facts.deliveryMethod === 2) return '7-b';
-  if (facts.deliveryMethod === 3) return '7-c';
+  if (facts.deliveryMethod === 2) return STATE.authorSigning;
+  if (facts.deliveryMethod === 3) return STATE.shippingSigning;
   return toDriverOrRoad(facts);
 }
 
 function afterRoadTransport(facts: OrderFacts): FlowState {
-  if (facts.overdue) return '7-f';
-  return facts.deliveryMethod === 4 ? '7-e' : '7';
+  if (facts.overdue) return STATE.overdueSigning;
+  return facts.deliveryMethod === 4 ? STATE.factorySigning : STATE.signing;
 }
 
+/** A row of the table; the state's name is the one the flow package gives it. */
 const step = (
   state: FlowState,
-  name: string,
   bucket: Bucket | null,
   assignee: Assignee | null,
   confirm: NextState | null,
   back: FlowState | 'previous' | null,
   extra: Partial<Pick<FlowStep, 'invalid' | 'terminate' | 'raises' | 'side' | 'worksAt'>> = {},
-): FlowStep => ({ state, name, bucket, assignee, confirm, back, invalid: false, terminate: false, ...extra });
+): FlowStep => ({ state, name: flowStateName(state) ?? '', bucket, assignee, confirm, back, invalid: false, terminate: false, ...extra });
 
 const STEPS: readonly FlowStep[] = [
-  step('0', '作废', null, null, null, null),
-  step('1', '下单', '1', AUTHOR, '2', null, { invalid: true }),
-  step('1-1', '知会人确认', '1', { kind: 'informMan' }, '2', '1'),
-  step('2', '业务岗审核', '1', role('qoriv_yw'), '3', '1', { invalid: true }),
-  step('3', '是否外购', '1', role('qoriv_jh'), afterOutsourcingDecision, '2'),
-  step('3-1', '外购填写', '1', role('qoriv_wg'), '3-2', '3'),
-  step('3-2', '外购报价', '1', role('qoriv_wg'), '3-3', null),
-  step('3-3', '外购确认', '1', role('qoriv_yw'), '3-4', '3-2'),
-  step('3-4', '领导确认', '1', role('qoriv_ld'), '4', null, { terminate: true, raises: () => ['outConfirm'] }),
-  step('3-5', '竞价确认', '1', role('qoriv_jj'), '3-8', '3'),
-  step('3-6', '修改车号确认', null, role('qoriv_jh'), null, '5', { side: 'carUpdateConfirm' }),
-  step('3-7', '外购填写发票', null, role('qoriv_wg'), null, null, { side: 'outConfirm' }),
-  step('3-8', '经营负责人审核', '1', role('qoriv_jyfzr'), '3-9', '3-5'),
-  step('3-9', '招标专员审核', '1', role('qoriv_zbzy'), '4', '3-8'),
-  step('4', '计划岗审核', '2', role('qoriv_jh'), afterPlanReview, 'previous', { invalid: true }),
-  step('4-a', '物流公司接单', '2', { kind: 'carrier', role: 'qoriv_wl' }, '5', '4'),
-  step('4-b', '建单派车', '2', AUTHOR, '5', '4'),
-  step('4-c', '填写车号', '2', AUTHOR, '5', null),
-  step('4-d', '厂家填写车号', '2', AUTHOR, (facts) => (facts.deliveryMethod === 5 || facts.deliveryMethod === 7 ? '5-4' : '5'), null),
-  step('4-h', '客户选择物流车号', '2', AUTHOR, toDriverOrRoad, '7-m'),
-  step('5', '发货', '2', role('qoriv_fh'), afterShipping, 'previous', {
+  step(STATE.void, null, null, null, null),
+  step(STATE.placed, '1', AUTHOR, STATE.businessReview, null, { invalid: true }),
+  step(STATE.informConfirm, '1', { kind: 'informMan' }, STATE.businessReview, STATE.placed),
+  step(STATE.businessReview, '1', role('qoriv_yw'), STATE.outsourcingQuestion, STATE.placed, { invalid: true }),
+  step(STATE.outsourcingQuestion, '1', role('qoriv_jh'), afterOutsourcingDecision, STATE.businessReview),
+  step(STATE.outsourcingFill, '1', role('qoriv_wg'), STATE.outsourcingQuote, STATE.outsourcingQuestion),
+  step(STATE.outsourcingQuote, '1', role('qoriv_wg'), STATE.outsourcingConfirm, null),
+  step(STATE.outsourcingConfirm, '1', role('qoriv_yw'), STATE.leaderConfirm, STATE.outsourcingQuote),
+  step(STATE.leaderConfirm, '1', role('qoriv_ld'), STATE.planReview, null, { terminate: true, raises: () => ['outConfirm'] }),
+  step(STATE.bidConfirm, '1', role('qoriv_jj'), STATE.managerReview, STATE.outsourcingQuestion),
+  step(STATE.vehicleChangeConfirm, null, role('qoriv_jh'), null, STATE.shipping, { side: 'carUpdateConfirm' }),
+  step(STATE.purchaseInvoice, null, role('qoriv_wg'), null, null, { side: 'outConfirm' }),
+  step(STATE.managerReview, '1', role('qoriv_jyfzr'), STATE.tenderReview, STATE.bidConfirm),
+  step(STATE.tenderReview, '1', role('qoriv_zbzy'), STATE.planReview, STATE.managerReview),
+  step(STATE.planReview, '2', role('qoriv_jh'), afterPlanReview, 'previous', { invalid: true }),
+  step(STATE.carrierAccept, '2', { kind: 'carrier', role: 'qoriv_wl' }, STATE.shipping, STATE.planReview),
+  step(STATE.authorDispatch, '2', AUTHOR, STATE.shipping, STATE.planReview),
+  step(STATE.vehicleEntry, '2', AUTHOR, STATE.shipping, null),
+  step(STATE.factoryVehicleEntry, '2', AUTHOR, (facts) => (facts.deliveryMethod === 5 || facts.deliveryMethod === 7 ? STATE.businessOutbound : STATE.shipping), null),
+  step(STATE.customerVehicleChoice, '2', AUTHOR, toDriverOrRoad, STATE.businessMultimodalReview),
+  step(STATE.shipping, '2', role('qoriv_fh'), afterShipping, 'previous', {
     invalid: true,
     raises: (facts) => (facts.vehicleChanged ? ['carUpdateConfirm'] : []),
   }),
-  step('5-1', '调整货品', null, role('qoriv_fh'), '5-2', null, { worksAt: '5' }),
-  step('5-2', '计划审核', '2', role('qoriv_jh'), '5', '5'),
-  step('5-3', '建单确认', '2', AUTHOR, '7-d', '5-4'),
-  step('5-4', '业务岗出库', '2', role('qoriv_yw'), '5-3', '4'),
-  step('5-6', '船长确认', '2', role('qoriv_cz'), '6-b', '4'),
-  step('6', '运输', '3', role('qoriv_fh'), afterRoadTransport, '5'),
-  step('6-a', '司机出车', '3', DRIVER, '7-a', '5'),
-  step('6-b', '运输船起运', '3', role('qoriv_cz'), '6-c', '5-6'),
-  step('6-c', '运输船到港', '3', role('qoriv_cz'), '7-n', '6-b'),
-  step('7', '签收', '3', AUTHOR, '8', '6'),
-  step('7-a', '司机签收', '3', DRIVER, (facts) => (facts.orderType === 6 ? '7-a-1' : '7-a-2'), '6-a'),
-  step('7-a-1', '建单人确认', '4', AUTHOR, '8', '7-a'),
-  step('7-a-2', '物流填写数量', '4', { kind: 'carrier', role: 'qoriv_wlsl' }, '8', '7-a', { raises: () => ['logisticsConfirm'] }),
-  step('7-a-3', '物流填写数量确认', null, AUTHOR, null, '7-a-2', { side: 'logisticsConfirm' }),
-  step('7-b', '建单签收', '3', AUTHOR, '8', '5'),
-  step('7-c', '发货签收', '3', role('qoriv_fh'), '8', '5'),
-  step('7-d', '业务岗签收', '3', role('qoriv_yw'), '8', '5-3'),
-  step('7-e', '厂家签收', '3', AUTHOR, '8', '6'),
-  step('7-f', '发货超时签收', '3', role('qoriv_fh'), '8', '6'),
-  step('7-m', '业务岗联运审核', '4', role('qoriv_yw'), (facts) => (facts.nextStageDelivery ? '4-h' : '8'), '7-n'),
-  step('7-n', '船长签收', '3', role('qoriv_cz'), '7-m', '6-c'),
-  step('8', '结算', '4', role('qoriv_js'), '8-1', 'previous'),
-  step('8-1', '财务岗审核', '4', role('qoriv_cw'), '9', '8'),
-  step('9', '结束', '5', null, null, null),
+  step(STATE.goodsAdjustment, null, role('qoriv_fh'), STATE.adjustmentReview, null, { worksAt: STATE.shipping }),
+  step(STATE.adjustmentReview, '2', role('qoriv_jh'), STATE.shipping, STATE.shipping),
+  step(STATE.authorBillConfirm, '2', AUTHOR, STATE.businessSigning, STATE.businessOutbound),
+  step(STATE.businessOutbound, '2', role('qoriv_yw'), STATE.authorBillConfirm, STATE.planReview),
+  step(STATE.captainConfirm, '2', role('qoriv_cz'), STATE.shipDeparture, STATE.planReview),
+  step(STATE.transport, '3', role('qoriv_fh'), afterRoadTransport, STATE.shipping),
+  step(STATE.driverDeparture, '3', DRIVER, STATE.driverSigning, STATE.shipping),
+  step(STATE.shipDeparture, '3', role('qoriv_cz'), STATE.shipArrival, STATE.captainConfirm),
+  step(STATE.shipArrival, '3', role('qoriv_cz'), STATE.captainSigning, STATE.shipDeparture),
+  step(STATE.signing, '3', AUTHOR, STATE.settlement, STATE.transport),
+  step(STATE.driverSigning, '3', DRIVER, (facts) => (facts.orderType === 6 ? STATE.authorReceiptConfirm : STATE.carrierQuantity), STATE.driverDeparture),
+  step(STATE.authorReceiptConfirm, '4', AUTHOR, STATE.settlement, STATE.driverSigning),
+  step(STATE.carrierQuantity, '4', { kind: 'carrier', role: 'qoriv_wlsl' }, STATE.settlement, STATE.driverSigning, { raises: () => ['logisticsConfirm'] }),
+  step(STATE.carrierQuantityConfirm, null, AUTHOR, null, STATE.carrierQuantity, { side: 'logisticsConfirm' }),
+  step(STATE.authorSigning, '3', AUTHOR, STATE.settlement, STATE.shipping),
+  step(STATE.shippingSigning, '3', role('qoriv_fh'), STATE.settlement, STATE.shipping),
+  step(STATE.businessSigning, '3', role('qoriv_yw'), STATE.settlement, STATE.authorBillConfirm),
+  step(STATE.factorySigning, '3', AUTHOR, STATE.settlement, STATE.transport),
+  step(STATE.overdueSigning, '3', role('qoriv_fh'), STATE.settlement, STATE.transport),
+  step(STATE.businessMultimodalReview, '4', role('qoriv_yw'), (facts) => (facts.nextStageDelivery ? STATE.customerVehicleChoice : STATE.settlement), STATE.captainSigning),
+  step(STATE.captainSigning, '3', role('qoriv_cz'), STATE.businessMultimodalReview, STATE.shipArrival),
+  step(STATE.settlement, '4', role('qoriv_js'), STATE.financeReview, 'previous'),
+  step(STATE.financeReview, '4', role('qoriv_cw'), STATE.finished, STATE.settlement),
+  step(STATE.finished, '5', null, null, null),
 ];
 
 const BY_STATE = new Map<string, FlowStep>(STEPS.map((entry) => [entry.state, entry]));
@@ -210,5 +207,5 @@ export const MAIN_STATES: readonly FlowState[] = STEPS.filter((entry) => !entry.
 
 /** The order starts at the inform man's confirmation when someone else than its author is to be told first. */
 export function startState(orderType: number, informsSomeoneElse: boolean): FlowState {
-  return (orderType === 7 || orderType === 8) && informsSomeoneElse ? '1-1' : '2';
+  return (orderType === 7 || orderType === 8) && informsSomeoneElse ? STATE.informConfirm : STATE.businessReview;
 }

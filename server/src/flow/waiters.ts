@@ -1,3 +1,4 @@
+import { STATE } from '@velloran/flow';
 import { flowStep, sideStepOf, type Assignee, type SideFlag } from './table.ts';
 
 /** One to-do list entry of an order: the list (role code, or 'otherRole') and whose list it is. */
@@ -50,7 +51,7 @@ export function waitRowsOf(subject: WaitSubject): WaitRow[] {
   const main = flowStep(subject.orderState);
   if (!main) return [];
   const rows = main.assignee ? rowsFor(main.state, main.assignee, subject) : [];
-  if (main.state === '0') return rows;
+  if (main.state === STATE.void) return rows;
   for (const flag of SIDE_FLAGS) {
     if (subject.flags[flag] !== PENDING) continue;
     const side = sideStepOf(flag);

@@ -10,6 +10,7 @@ import { statisticsMigration } from './statisticsSchema.ts';
 import { orderViewersMigration } from './orderViewersSchema.ts';
 import { orderTodosMigration } from './orderTodosSchema.ts';
 import { summaryIndexesMigration } from './summaryIndexesSchema.ts';
+import { submissionsMigration } from './submissionsSchema.ts';
 
 export interface Migration {
   version: number;
@@ -336,6 +337,7 @@ export const migrations: readonly Migration[] = [
   orderViewersMigration,
   orderTodosMigration,
   summaryIndexesMigration,
+  submissionsMigration,
 ];
 
 function currentVersion(db: Database): number {

@@ -23,6 +23,8 @@ export interface LogEntry {
   remark: string;
   createTime: string;
   operator: string;
+  /** When the server got a step that was taken offline and logged at the time it was taken; null otherwise. */
+  receiveTime: string | null;
 }
 
 export function insertLog(db: Database, entry: LogWrite): void {
@@ -33,12 +35,17 @@ export function insertLog(db: Database, entry: LogWrite): void {
   `).run({ ...entry });
 }
 
+/** Notes on the order's newest log entry when the server got the step it logs, which was taken earlier. */
+export function noteReceipt(db: Database, orderId: string, receivedAt: string): void {
+  db.prepare('UPDATE order_logs SET received_at = ? WHERE id = (SELECT MAX(id) FROM order_logs WHERE order_id = ?)').run(receivedAt, orderId);
+}
+
 /** The order's history, oldest first. */
 export function listLogs(db: Database, orderId: string): LogEntry[] {
   return db
     .prepare(`
       SELECT step, step_result AS stepResult, COALESCE(remark, '') AS remark, created_at AS createTime,
-        COALESCE(operator_name, '') AS operator
+        COALESCE(operator_name, '') AS operator, received_at AS receiveTime
       FROM order_logs WHERE order_id = ? ORDER BY id
     `)
     .all(orderId) as LogEntry[];

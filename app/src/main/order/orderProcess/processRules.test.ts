@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { processLogOf, remarkLine, showsCurrentStep } from './processRules';
+import { processLogOf, receiptLine, remarkLine, showsCurrentStep } from './processRules';
 
 describe('process log', () => {
   it('takes the entries in the order sent, with empty texts where the reply has none', () => {
@@ -21,5 +21,13 @@ describe('process log', () => {
     ['a step without remark', { stepResult: '回退', remark: '' }, null],
   ])('gives %s its remark line', (_case, entry, expected) => {
     expect(remarkLine(entry)).toBe(expected);
+  });
+
+  it.each([
+    ['a step taken offline and received later', { receiveTime: '09:30:00' }, '同步时间: 09:30:00'],
+    ['a step sent at once', { receiveTime: null }, null],
+    ['an entry from a server that never tells', { step: '司机出车' }, null],
+  ])('gives %s its receipt line', (_case, entry, expected) => {
+    expect(receiptLine(entry)).toBe(expected);
   });
 });

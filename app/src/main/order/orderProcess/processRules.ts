@@ -6,6 +6,8 @@ export interface LogEntry {
   remark?: string;
   createTime?: string;
   operator?: string;
+  /** When the server got a step that was taken without signal; absent or null for a step sent at once. */
+  receiveTime?: string | null;
 }
 
 export interface ProcessLog {
@@ -38,4 +40,10 @@ export function remarkLine(entry: LogEntry): string | null {
   const remark = text(entry.remark);
   if (!remark) return null;
   return entry.stepResult === SENT_BACK ? `回退理由: ${remark}` : `备注: ${remark}`;
+}
+
+/** The line telling when a step taken without signal reached the server; null for a step sent at once. */
+export function receiptLine(entry: LogEntry): string | null {
+  const at = text(entry.receiveTime);
+  return at ? `同步时间: ${at}` : null;
 }

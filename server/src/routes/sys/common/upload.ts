@@ -1,11 +1,12 @@
-import { randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { createHash, randomBytes } from 'node:crypto';
+import { createReadStream, createWriteStream, mkdirSync, renameSync } from 'node:fs';
+import { mkdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ok, Refusal } from '../../../plugins/envelope.ts';
+import { ok, Refusal, type Envelope } from '../../../plugins/envelope.ts';
 import { requireUser } from '../../../plugins/identity.ts';
+import { isKeyAnswered, keepReply, keptReply, submissionHash, submissionKey, type Submission } from '../../../repositories/idempotentReplies.ts';
 import { hasQuotaLeft, takeUploadQuota } from '../../../repositories/uploadQuota.ts';
 import { UPLOAD_LIMIT_MB } from '../../../settings.ts';
 import { dateFolder } from '../../../time.ts';
@@ -63,10 +64,21 @@ async function receive(request: FastifyRequest, incomingDir: string): Promise<Re
   }
 }
 
+/** The SHA-256 of a received file, read back from where it waits. */
+async function contentHash(path: string): Promise<string> {
+  const hash = createHash('sha256');
+  await pipeline(createReadStream(path), hash);
+  return hash.digest('hex');
+}
+
 /**
  * `POST sys/common/upload`, for a signed-in user: stores one non-empty file under
  * `<biz>/<date>/<random>_<name>` and answers that path in `message`. Each user's files and bytes of the day
  * count against a quota, taken in one step with the check so that parallel uploads cannot overrun it.
+ *
+ * An upload carrying an `Idempotency-Key` is stored once: a retry of the same file under the same key (a
+ * reply lost on a weak link) is answered with the path stored the first time and stores nothing, counts
+ * nothing; another file under a used key is refused.
  */
 export function registerUpload(app: FastifyInstance): void {
   const { uploadDir, uploadQuota } = app.settings;
@@ -74,8 +86,11 @@ export function registerUpload(app: FastifyInstance): void {
 
   app.post('/upload', async (request) => {
     const user = requireUser(request);
+    const key = submissionKey(request.headers['idempotency-key']);
     if (!request.isMultipart()) throw new Refusal('请以 multipart/form-data 方式上传文件', 415);
-    if (!hasQuotaLeft(app.db, user.id, dateFolder(), uploadQuota)) throw new Refusal(QUOTA_REACHED, 429);
+    // a retry of an upload already stored is answered whatever the day's quota says
+    const retried = key !== null && isKeyAnswered(app.db, user.id, key);
+    if (!retried && !hasQuotaLeft(app.db, user.id, dateFolder(), uploadQuota)) throw new Refusal(QUOTA_REACHED, 429);
     await mkdir(incomingDir, { recursive: true });
     const { biz, name, file } = await receive(request, incomingDir);
     if (!file) throw new Refusal('缺少参数 file：请选择要上传的文件');
@@ -85,12 +100,25 @@ export function registerUpload(app: FastifyInstance): void {
       const given = name ?? file.filename;
       const safeName = given.trim() ? safeFileName(given) : 'file';
       if (safeName === null) throw new Refusal('文件名不合法：不能包含路径或“..”');
-      const folder = `${biz}/${dateFolder()}`;
-      const stored = `${folder}/${randomPart()}_${safeName}`;
-      if (!takeUploadQuota(app.db, user.id, dateFolder(), file.bytes, uploadQuota)) throw new Refusal(QUOTA_REACHED, 429);
-      await mkdir(join(uploadDir, folder), { recursive: true });
-      await rename(file.tempPath, join(uploadDir, stored));
-      return ok(null, stored);
+      const submission: Submission | null = key
+        ? { userId: user.id, key, hash: submissionHash('sys/common/upload', { biz, name: safeName, content: await contentHash(file.tempPath) }) }
+        : null;
+      // the look for an earlier answer, the quota, the file's move and the kept answer in one step, so that
+      // two retries arriving together store the file once
+      return app.db
+        .transaction((): Envelope => {
+          const kept = submission ? keptReply(app.db, submission) : null;
+          if (kept) return kept;
+          const folder = `${biz}/${dateFolder()}`;
+          const stored = `${folder}/${randomPart()}_${safeName}`;
+          if (!takeUploadQuota(app.db, user.id, dateFolder(), file.bytes, uploadQuota)) throw new Refusal(QUOTA_REACHED, 429);
+          mkdirSync(join(uploadDir, folder), { recursive: true });
+          renameSync(file.tempPath, join(uploadDir, stored));
+          const answer = ok(null, stored);
+          if (submission) keepReply(app.db, submission, answer);
+          return answer;
+        })
+        .immediate();
     } finally {
       await rm(file.tempPath, { force: true });
     }

@@ -12,6 +12,7 @@ const benches = [
   ['lists and counts at 500 and 50,000 orders', './bench/lists.mjs', false],
   ['throughput', './bench/throughput.mjs', false],
   ['the approval screen of a 200-line order at 4× CPU slowdown', './bench/approval.mjs', false],
+  ['memory after a hundred order-detail and fifty approval-screen visits', './bench/memory.mjs', false],
   ['the position tracker: uploads per fix over an hour, and the outbox after ten minutes offline', './bench/tracker.mjs', false],
 ];
 

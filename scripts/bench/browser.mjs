@@ -38,11 +38,11 @@ export function chromiumAvailable() {
 /** Signs a demo account in through the login screen, as a person does, and waits for the home screen. */
 export async function signInThroughApp(page, url, mobile = '13900000001', password = DEMO_PASSWORD) {
   await page.goto(`${url}/#/pages/login/login`);
-  await page.waitForSelector('.screen[data-route="pages/login/login"][data-active="true"]');
+  await page.locator('.screen[data-route="pages/login/login"][data-active="true"]').waitFor();
   await page.fill('#login-mobile', mobile);
   await page.fill('#login-password', password);
   const agreement = page.locator('.login__check');
   if ((await agreement.getAttribute('aria-checked')) !== 'true') await agreement.click();
   await page.getByRole('button', { name: '登录' }).click();
-  await page.waitForSelector('.screen[data-route="pages/index/index"][data-active="true"]');
+  await page.locator('.screen[data-route="pages/index/index"][data-active="true"]').waitFor();
 }

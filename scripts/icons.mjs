@@ -1,6 +1,9 @@
 // Draws every icon and splash screen from the app's own SVG logo with the local Chromium: the web app's icons
 // (app/public/icons/), the Android launcher icons and splash screens, the iOS app icon and splash screen.
 // Run after changing the logo: `npx tsx scripts/icons.mjs`. The PNGs are committed, so builds need no browser.
+// The web icons are then compressed losslessly with optipng (Debian's `optipng`): the offline copy downloads
+// them over the phone's link, and the browser's own PNG encoder barely compresses (a 512 px icon: 119 KB → 28 KB).
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -76,6 +79,11 @@ for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-27
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found on PATH or in CHROME_PATH.');
+try {
+  execFileSync('optipng', ['-version'], { stdio: 'ignore' });
+} catch {
+  throw new Error('optipng is needed to compress the web icons (apt-get install optipng).');
+}
 mkdirSync(web, { recursive: true });
 const browser = await chromium.launch({ executablePath });
 try {
@@ -88,5 +96,8 @@ try {
 } finally {
   await browser.close();
 }
+// Lossless: the pixels stay as drawn, only their encoding shrinks.
+const webIcons = pictures.filter(({ file }) => file.startsWith(web)).map(({ file }) => file);
+execFileSync('optipng', ['-o5', '-quiet', ...webIcons]);
 writeFileSync(join(web, 'icon.svg'), logo);
 console.log(`${pictures.length} icons and splash screens drawn`);

@@ -5,11 +5,11 @@ import 'vant/es/dialog/style';
 import './styles/theme.css';
 import App from './App.vue';
 import { registerGlobalComponents } from './globalComponents';
-import { whenIdle } from './platform/idle';
 import { afterPaint } from './shell/afterPaint';
 import { launch } from './shell/launch';
 import { splashShown } from './shell/splash';
 import { loadScreenMap } from './shell/screenSource';
+import { offlineCopyDue } from './shell/offlineCopyDue';
 
 const app = createApp(App);
 app.use(createPinia());
@@ -21,6 +21,7 @@ void launch(() => {
     void import('virtual:icon-font.css');
     void loadScreenMap();
   });
-  // The offline copy (service worker) installs once the app is idle: never in the way of the first screens.
-  whenIdle(() => void import('./shell/offlineCopy').then((copy) => copy.installOfflineCopy()));
+  // The offline copy (service worker) installs once the first working screen is drawn and the app is idle: it
+  // never competes with the sign-in and the first screen's replies for the phone's link.
+  void offlineCopyDue().then(() => import('./shell/offlineCopy').then((copy) => copy.installOfflineCopy()));
 }, splashShown());

@@ -18,8 +18,8 @@ export function promptUpdate(update: UpdateReady): void {
 }
 
 /**
- * Installs the offline copy of the app. Loaded only after the first screen has painted, so the worker and
- * its precaching never compete with the first load.
+ * Installs the offline copy of the app. Loaded only once `offlineCopyDue` says so, so the worker and its
+ * precaching (one file at a time) never compete with the first load, the sign-in or the first screen's replies.
  */
 export function installOfflineCopy(): Promise<void> {
   return offline().installOfflineCopy(promptUpdate);

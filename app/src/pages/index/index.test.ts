@@ -48,6 +48,26 @@ describe('home screen', () => {
     expect(world.fakes.http.requestsTo('countHomeData')[0].query).toEqual({ uid: 'u-jh' });
   });
 
+  it.each([
+    { reply: 'its figures', figures: envelopeReply({ '1': { orderCount: 5, carCount: 3, totalWeight: 12.5 } }) },
+    { reply: 'a refusal', figures: envelopeReply(null, { success: false, message: '统计失败' }) },
+    { reply: 'no reply', figures: { kind: 'no-reply', reason: 'network', detail: 'offline' } as const },
+  ])('asks for the figures first and alone, and the other requests once it has $reply', async ({ figures }) => {
+    let answerFigures!: () => void;
+    world = await openScreens('pages/index/index', {
+      prepare: (fakes) => {
+        homeServer(fakes);
+        fakes.http.on('WxApi/home/countHomeData', () => new Promise((resolve) => (answerFigures = () => resolve(figures))));
+      },
+    });
+    const homeRequests = () => world.fakes.http.requests.map((request) => request.url.replace(/^.*WxApi\//, '')).filter((path) => path.startsWith('home/') || path.startsWith('matter/getReconcile') || path.startsWith('me/getWxUserPermission'));
+    expect(homeRequests()).toEqual(['home/countHomeData']);
+    answerFigures();
+    await world.settle();
+    expect(homeRequests().slice(1).sort()).toEqual(['home/getCarousel', 'home/getMsgData', 'home/listMsgByUser', 'matter/getReconcileOrder', 'me/getWxUserPermission']);
+    expect(homeRequests()[0]).toBe('home/countHomeData');
+  });
+
   it('keeps the cards hidden while the figures get no reply, and the network toast stands', async () => {
     world = await openScreens('pages/index/index', {
       prepare: (fakes) => {

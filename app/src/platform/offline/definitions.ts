@@ -15,6 +15,11 @@ export interface OfflinePlugin {
   /** A request got no reply for lack of a network; `url` is asked again now and then until it answers. */
   noteNoReply(url: string): void;
   /**
+   * Whether an offline copy (of this version or an earlier one) already serves the app: a returning visit. The
+   * phone shells carry their files and answer true.
+   */
+  hasOfflineCopy(): boolean;
+  /**
    * Installs the offline copy of the app (the service worker) where the platform needs one; the phone shells
    * carry their files already and do nothing. `onUpdate` is called once a newer version waits.
    */

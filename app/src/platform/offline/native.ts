@@ -6,5 +6,9 @@ import { WebOffline } from './web';
  * here; the web view reports the network as a browser does.
  */
 export class NativeOffline extends WebOffline {
+  override hasOfflineCopy(): boolean {
+    return true;
+  }
+
   override async installOfflineCopy(_onUpdate: (update: UpdateReady) => void): Promise<void> {}
 }

@@ -1,5 +1,6 @@
 import type { HttpOutcome, HttpPlugin } from '@/platform/http/definitions';
 import { offline } from './index';
+import { appRequests } from './requestsInFlight';
 
 /** Tells the offline adapter whether a request reached the server. */
 function report(outcome: HttpOutcome, url: string): HttpOutcome {
@@ -8,11 +9,11 @@ function report(outcome: HttpOutcome, url: string): HttpOutcome {
   return outcome;
 }
 
-/** An HTTP adapter that reports whether its requests reach the server. */
+/** An HTTP adapter that reports whether its requests reach the server, and counts those in flight. */
 export function reportingReachability(http: HttpPlugin): HttpPlugin {
   return {
-    request: async (options) => report(await http.request(options), options.url),
-    upload: (options) => http.upload(options),
-    download: (options) => http.download(options),
+    request: async (options) => report(await appRequests.track(http.request(options)), options.url),
+    upload: (options) => appRequests.track(http.upload(options)),
+    download: (options) => appRequests.track(http.download(options)),
   };
 }

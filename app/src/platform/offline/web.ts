@@ -48,6 +48,10 @@ export class WebOffline implements OfflinePlugin {
     }
   }
 
+  hasOfflineCopy(): boolean {
+    return Boolean(this.win.navigator.serviceWorker?.controller);
+  }
+
   async installOfflineCopy(onUpdate: (update: UpdateReady) => void): Promise<void> {
     // The development server has no built worker; a browser without workers simply stays online-only.
     if (import.meta.env.DEV || !('serviceWorker' in this.win.navigator)) return;

@@ -1,6 +1,8 @@
 import { createDevice } from './device';
 import type { DevicePlugin } from './device/definitions';
 import { createFiles } from './files';
+import { createFileStore } from './fileStore';
+import type { FileStorePlugin } from './fileStore/definitions';
 import type { FilesPlugin } from './files/definitions';
 import { createHttp } from './http';
 import type { HttpPlugin } from './http/definitions';
@@ -41,6 +43,8 @@ export interface Platform {
   permissions: PermissionsPlugin;
   photos: PhotosPlugin;
   files: FilesPlugin;
+  /** Files kept on the phone across reloads and restarts (drafts' pictures, pictures of steps waiting to go out). */
+  fileStore: FileStorePlugin;
   navApps: NavAppsPlugin;
   device: DevicePlugin;
 }
@@ -58,6 +62,7 @@ const factories: Factories = {
   permissions: createPermissions,
   photos: createPhotos,
   files: createFiles,
+  fileStore: createFileStore,
   navApps: createNavApps,
   device: createDevice,
 };

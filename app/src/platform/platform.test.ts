@@ -24,7 +24,7 @@ describe('platform', () => {
     await platform.push.setBadge({ count: 0 });
     expect([request, stopAll, setBadge].map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1]);
     expect(Object.keys(platform).sort()).toEqual(
-      ['device', 'files', 'http', 'location', 'navApps', 'permissions', 'photos', 'positionService', 'push', 'secureStorage', 'storage', 'ui'].sort(),
+      ['device', 'fileStore', 'files', 'http', 'location', 'navApps', 'permissions', 'photos', 'positionService', 'push', 'secureStorage', 'storage', 'ui'].sort(),
     );
   });
 

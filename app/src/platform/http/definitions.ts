@@ -25,10 +25,13 @@ export interface HttpReply {
   bodyText: string;
 }
 
-/** No reply arrived: no network, refused connection or time-out. */
+/**
+ * No reply arrived: no network or a refused connection, a time-out, the caller cancelled (`aborted`), or the
+ * file to upload could not be read (`unreadable`, nothing was sent).
+ */
 export interface HttpNoReply {
   kind: 'no-reply';
-  reason: 'network' | 'timeout';
+  reason: 'network' | 'timeout' | 'aborted' | 'unreadable';
   detail: string;
 }
 
@@ -43,10 +46,27 @@ export interface UploadOptions {
   fileName?: string;
   formData?: Record<string, string>;
   headers?: Record<string, string>;
-  /** Called with 0..100 while the upload proceeds. */
-  onProgress?: (percent: number) => void;
+  /**
+   * Called while the upload proceeds, with the bytes of the request sent so far and in all (the multipart
+   * body, a little more than the file), and once more with both equal when the reply arrived.
+   */
+  onProgress?: (progress: UploadProgress) => void;
+  /** Cancels the upload: it ends as `no-reply` with reason `aborted`. Default none. */
+  signal?: AbortSignal;
   /** Milliseconds; default 60000. */
   timeoutMs?: number;
+}
+
+/** Bytes of an upload on their way. */
+export interface UploadProgress {
+  sent: number;
+  total: number;
+}
+
+/** Whole percent of an upload's bytes sent, 0 while the total is not yet known. */
+export function percentSent({ sent, total }: UploadProgress): number {
+  if (total <= 0) return 0;
+  return Math.min(100, Math.max(0, Math.floor((sent * 100) / total)));
 }
 
 export interface DownloadOptions {

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { provideBareDocument } from '../testing/nodeDocument';
+import { percentSent, type UploadProgress } from './definitions';
 import { WebHttp } from './web';
 
 provideBareDocument();
@@ -149,15 +150,15 @@ describe('WebHttp.request', () => {
 });
 
 describe('WebHttp.upload without XMLHttpRequest', () => {
-  it('posts the form fields before the named file and reports 100 when done', async () => {
-    const progress: number[] = [];
+  it('posts the form fields before the named file and reports every byte sent when done', async () => {
+    const progress: UploadProgress[] = [];
     const outcome = await http.upload({
       url: `${base}/upload`,
       file: new Blob(['PNGDATA'], { type: 'image/png' }),
       fileName: 'bill.png',
       formData: { biz: 'signBill' },
       headers: { 'x-extra': 'yes' },
-      onProgress: (percent) => progress.push(percent),
+      onProgress: (sent) => progress.push(sent),
     });
     expect(outcome).toMatchObject({ kind: 'reply', status: 200 });
     const { body, headers } = lastSeen();
@@ -169,7 +170,7 @@ describe('WebHttp.upload without XMLHttpRequest', () => {
     expect(fileAt).toBeGreaterThan(fieldAt);
     expect(body).toContain('signBill');
     expect(body).toContain('PNGDATA');
-    expect(progress).toEqual([100]);
+    expect(progress).toEqual([{ sent: 7, total: 7 }]);
   });
 
   it.each([
@@ -180,9 +181,9 @@ describe('WebHttp.upload without XMLHttpRequest', () => {
     expect(lastSeen().body).toContain(`name="attachment"; filename="${name}"`);
   });
 
-  it('answers no-reply when the local file cannot be read', async () => {
+  it('answers no-reply, unreadable, when the local file cannot be read, and sends nothing', async () => {
     const outcome = await http.upload({ url: `${base}/upload`, file: `${base}/file.bin?missing` });
-    expect(outcome).toMatchObject({ kind: 'no-reply', reason: 'network' });
+    expect(outcome).toMatchObject({ kind: 'no-reply', reason: 'unreadable' });
     expect(outcome.kind === 'no-reply' && outcome.detail).toMatch(/could not be read/);
   });
 });
@@ -240,6 +241,10 @@ class ScriptedXhr {
     this.script(this);
   }
 
+  abort(): void {
+    this.onabort?.();
+  }
+
   progress(loaded: number, total: number): void {
     this.upload.onprogress?.({ lengthComputable: true, loaded, total } as ProgressEvent);
   }
@@ -260,7 +265,7 @@ describe('WebHttp.upload with XMLHttpRequest', () => {
     return { http: uploader, made };
   }
 
-  it('reports progress in whole percent and answers the reply', async () => {
+  it('reports the bytes sent as they go and answers the reply', async () => {
     const { http: uploader, made } = withXhr((xhr) => {
       xhr.progress(1, 3);
       xhr.progress(2, 3);
@@ -268,16 +273,21 @@ describe('WebHttp.upload with XMLHttpRequest', () => {
       xhr.responseText = '{"success":true,"message":"signBill/a.png"}';
       xhr.onload?.();
     });
-    const progress: number[] = [];
+    const progress: UploadProgress[] = [];
     const outcome = await uploader.upload({
       url: 'https://server/qoriv/sys/common/upload',
       file: new Blob(['x']),
       formData: { biz: 'signBill' },
       headers: { 'x-a': '1' },
-      onProgress: (percent) => progress.push(percent),
+      onProgress: (sent) => progress.push(sent),
     });
     expect(outcome).toEqual({ kind: 'reply', status: 200, bodyText: '{"success":true,"message":"signBill/a.png"}' });
-    expect(progress).toEqual([33, 67, 100]);
+    expect(progress).toEqual([
+      { sent: 1, total: 3 },
+      { sent: 2, total: 3 },
+      { sent: 3, total: 3 },
+    ]);
+    expect(progress.map(percentSent)).toEqual([33, 66, 100]);
     expect(made[0].opened).toEqual(['POST', 'https://server/qoriv/sys/common/upload']);
     expect(made[0].requestHeaders).toEqual({ 'x-a': '1' });
     expect(made[0].timeout).toBe(60000);
@@ -292,5 +302,29 @@ describe('WebHttp.upload with XMLHttpRequest', () => {
   ])('answers no-reply for $name', async ({ script, reason }) => {
     const { http: uploader } = withXhr(script);
     expect(await uploader.upload({ url: 'https://server/up', file: new Blob(['x']) })).toMatchObject({ kind: 'no-reply', reason });
+  });
+
+  it('cancels an upload on its way when the signal fires, and says it was cancelled', async () => {
+    const controller = new AbortController();
+    const { http: uploader, made } = withXhr((xhr) => xhr.progress(1, 3));
+    const outcome = await uploader.upload({
+      url: 'https://server/up',
+      file: new Blob(['x']),
+      signal: controller.signal,
+      onProgress: () => controller.abort(),
+    });
+    expect(outcome).toMatchObject({ kind: 'no-reply', reason: 'aborted' });
+    expect(made).toHaveLength(1);
+  });
+
+  it('sends nothing for an upload cancelled before it started', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const { http: uploader, made } = withXhr(() => undefined);
+    expect(await uploader.upload({ url: 'https://server/up', file: new Blob(['x']), signal: controller.signal })).toMatchObject({
+      kind: 'no-reply',
+      reason: 'aborted',
+    });
+    expect(made).toEqual([]);
   });
 });

@@ -78,8 +78,9 @@ export class WebHttp implements HttpPlugin {
   }
 
   async upload(options: UploadOptions): Promise<HttpOutcome> {
+    if (options.signal?.aborted) return noReply('aborted', 'the upload was cancelled before it started');
     const file = await this.readFile(options.file);
-    if (!file.ok) return noReply('network', `the file to upload could not be read: ${file.detail}`);
+    if (!file.ok) return noReply('unreadable', `the file to upload could not be read: ${file.detail}`);
     const form = new FormData();
     // Fields go first: a server that reads the stream in order then knows them when the file arrives.
     for (const [name, value] of Object.entries(options.formData ?? {})) form.append(name, value);
@@ -96,8 +97,9 @@ export class WebHttp implements HttpPlugin {
       { method: 'POST', headers: options.headers, body: form },
       options.timeoutMs,
       async (response): Promise<HttpOutcome> => ({ kind: 'reply', status: response.status, bodyText: await response.text() }),
+      options.signal,
     );
-    if (outcome.kind === 'reply') options.onProgress?.(100);
+    if (outcome.kind === 'reply') options.onProgress?.({ sent: file.blob.size, total: file.blob.size });
     return outcome;
   }
 
@@ -115,26 +117,38 @@ export class WebHttp implements HttpPlugin {
 
   private uploadWithProgress(xhr: XMLHttpRequest, form: FormData, options: UploadOptions): Promise<HttpOutcome> {
     return new Promise((resolve) => {
+      if (options.signal?.aborted) {
+        resolve(noReply('aborted', 'the upload was cancelled before it started'));
+        return;
+      }
       xhr.open('POST', options.url);
       for (const [name, value] of Object.entries(options.headers ?? {})) xhr.setRequestHeader(name, value);
       xhr.timeout = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+      let total = 0;
       xhr.upload.onprogress = (event) => {
         if (event.lengthComputable && event.total > 0) {
-          options.onProgress?.(Math.min(100, Math.round((event.loaded * 100) / event.total)));
+          total = event.total;
+          options.onProgress?.({ sent: Math.min(event.loaded, event.total), total: event.total });
         }
+      };
+      const cancel = () => xhr.abort();
+      options.signal?.addEventListener('abort', cancel, { once: true });
+      const settle = (outcome: HttpOutcome) => {
+        options.signal?.removeEventListener('abort', cancel);
+        resolve(outcome);
       };
       xhr.onload = () => {
         // Status 0 means the exchange broke off before a reply (a refused or blocked connection).
         if (xhr.status === 0) {
-          resolve(noReply('network', 'the upload ended without a reply'));
+          settle(noReply('network', 'the upload ended without a reply'));
           return;
         }
-        options.onProgress?.(100);
-        resolve({ kind: 'reply', status: xhr.status, bodyText: xhr.responseText ?? '' });
+        if (total > 0) options.onProgress?.({ sent: total, total });
+        settle({ kind: 'reply', status: xhr.status, bodyText: xhr.responseText ?? '' });
       };
-      xhr.onerror = () => resolve(noReply('network', 'the upload failed'));
-      xhr.onabort = () => resolve(noReply('network', 'the upload was aborted'));
-      xhr.ontimeout = () => resolve(noReply('timeout', `no reply within ${xhr.timeout} ms`));
+      xhr.onerror = () => settle(noReply('network', 'the upload failed'));
+      xhr.onabort = () => settle(noReply(options.signal?.aborted ? 'aborted' : 'network', 'the upload was aborted'));
+      xhr.ontimeout = () => settle(noReply('timeout', `no reply within ${xhr.timeout} ms`));
       xhr.send(form);
     });
   }
@@ -145,9 +159,12 @@ export class WebHttp implements HttpPlugin {
     init: RequestInit,
     timeoutMs: number | undefined,
     read: (response: Response) => Promise<T>,
+    cancel?: AbortSignal,
   ): Promise<T | HttpNoReply> {
     const limit = timeoutMs ?? DEFAULT_TIMEOUT_MS;
     const controller = new AbortController();
+    const passOn = () => controller.abort();
+    cancel?.addEventListener('abort', passOn, { once: true });
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
@@ -157,8 +174,10 @@ export class WebHttp implements HttpPlugin {
       const response = await this.env.fetch(url, { ...init, signal: controller.signal });
       return await read(response);
     } catch (error) {
-      return timedOut ? noReply('timeout', `no reply within ${limit} ms`) : noReply('network', describe(error));
+      if (timedOut) return noReply('timeout', `no reply within ${limit} ms`);
+      return cancel?.aborted ? noReply('aborted', 'the upload was cancelled') : noReply('network', describe(error));
     } finally {
+      cancel?.removeEventListener('abort', passOn);
       clearTimeout(timer);
     }
   }

@@ -1,5 +1,5 @@
 import { onScopeDispose, watch } from 'vue';
-import { backClosers, editedScreens } from './backClosers';
+import { backClosers, discardHandlers, editedScreens } from './backClosers';
 import { useScreen } from './lifecycle';
 
 /**
@@ -45,4 +45,17 @@ export function useFormSaved(): () => void {
   return () => {
     if (screen) editedScreens.delete(screen.id);
   };
+}
+
+/**
+ * Runs `handler` when the person confirms the discard question and leaves this screen. Call in `setup`; the
+ * handler is dropped with the component.
+ */
+export function onFormDiscarded(handler: () => void): void {
+  const screen = useScreen();
+  if (!screen) return;
+  discardHandlers.set(screen.id, handler);
+  onScopeDispose(() => {
+    if (discardHandlers.get(screen.id) === handler) discardHandlers.delete(screen.id);
+  });
 }

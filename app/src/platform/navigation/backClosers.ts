@@ -47,3 +47,9 @@ export function closeTopmostPopup(root: ParentNode | null = typeof document === 
 
 /** Screens whose form holds input the user has not saved, by screen id. */
 export const editedScreens = new Set<number>();
+
+/**
+ * What a screen does when the person answers the discard question with yes and leaves it, by screen id: a
+ * form with a draft drops the draft, so that what was discarded does not come back.
+ */
+export const discardHandlers = new Map<number, () => void>();

@@ -10,16 +10,17 @@ function world(options: { answer?: boolean; unregistered?: boolean } = {}) {
   const edited = new Set<number>();
   const confirmDiscard = vi.fn(async () => options.answer ?? false);
   const closeUnregistered = vi.fn(() => options.unregistered ?? false);
+  const discarded = vi.fn();
   const history = memoryHistory();
   const runtime = new NavigationRuntime(
     { isKnown: (route) => routes.has(route), isTab: (route) => route === 'home', entryRoute: 'login', confirmDiscard },
     history,
-    { closers, edited, closeUnregistered },
+    { closers, edited, closeUnregistered, discarded },
   );
   const rootBack = vi.fn();
   runtime.onBackAtRoot(rootBack);
   runtime.start();
-  return { runtime, closers, edited, confirmDiscard, closeUnregistered, history, rootBack };
+  return { runtime, closers, edited, confirmDiscard, closeUnregistered, discarded, history, rootBack };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -60,16 +61,17 @@ describe('the back rule', () => {
   });
 
   it.each([
-    { answer: true, stack: ['login'] },
-    { answer: false, stack: ['login', 'form'] },
-  ])('asks before throwing away unsaved input and leaves only on yes ($answer)', async ({ answer, stack }) => {
-    const { runtime, edited, confirmDiscard } = world({ answer });
+    { answer: true, stack: ['login'], dropped: 1 },
+    { answer: false, stack: ['login', 'form'], dropped: 0 },
+  ])('asks before throwing away unsaved input and leaves only on yes ($answer), telling the screen it was dropped', async ({ answer, stack, dropped }) => {
+    const { runtime, edited, confirmDiscard, discarded } = world({ answer });
     const id = await runtime.navigateTo({ url: 'form' });
     edited.add(id);
     runtime.handleBack();
     await settle();
     expect(confirmDiscard).toHaveBeenCalledOnce();
     expect(runtime.routes()).toEqual(stack);
+    expect(discarded.mock.calls).toEqual(Array.from({ length: dropped }, () => [id]));
   });
 
   it('leaves an untouched form without asking, and never asks when the screen closes itself', async () => {

@@ -6,7 +6,7 @@ import { NavigationRuntime } from './runtime';
 
 export type { NavigationPlugin, OpenOptions, BackOptions, Query } from './definitions';
 export { NavigationRuntime } from './runtime';
-export { useBackClose, useFormEdits, useFormSaved } from './backClose';
+export { onFormDiscarded, useBackClose, useFormEdits, useFormSaved } from './backClose';
 
 /** The question before Back throws away a form's unsaved input. */
 export const DISCARD_QUESTION = '放弃填写的内容？';

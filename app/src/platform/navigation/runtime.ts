@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
 import type { BackOptions, NavigationPlugin, OpenOptions, Query } from './definitions';
-import { backClosers, closeTopmostPopup, editedScreens, type BackClosers } from './backClosers';
+import { backClosers, closeTopmostPopup, discardHandlers, editedScreens, type BackClosers } from './backClosers';
 import type { HistoryBinding } from './history';
 import { joinUrl, splitUrl, toQuery } from './query';
 import { ScreenStack, type ScreenEntry } from './stack';
@@ -27,6 +27,8 @@ export interface BackState {
   edited: Set<number>;
   /** Closes an open popup nothing registered; answers whether there was one. */
   closeUnregistered: () => boolean;
+  /** Told when the person confirmed leaving a screen with unsaved input. Default none. */
+  discarded?: (id: number) => void;
 }
 
 /**
@@ -42,7 +44,12 @@ export class NavigationRuntime implements NavigationPlugin {
   constructor(
     private readonly rules: RouteRules,
     private readonly history: HistoryBinding,
-    private readonly back: BackState = { closers: backClosers, edited: editedScreens, closeUnregistered: () => closeTopmostPopup() },
+    private readonly back: BackState = {
+      closers: backClosers,
+      edited: editedScreens,
+      closeUnregistered: () => closeTopmostPopup(),
+      discarded: (id) => discardHandlers.get(id)?.(),
+    },
   ) {
     this.stack = new ScreenStack(rules.isTab);
     history.onBack(() => this.handleBack());
@@ -89,7 +96,10 @@ export class NavigationRuntime implements NavigationPlugin {
     this.asking = true;
     try {
       // The screen may have closed while the question was open; only a still-open screen is left.
-      if ((await this.rules.confirmDiscard?.()) && this.stack.top()?.id === id) await this.navigateBack();
+      if ((await this.rules.confirmDiscard?.()) && this.stack.top()?.id === id) {
+        this.back.discarded?.(id);
+        await this.navigateBack();
+      }
     } finally {
       this.asking = false;
     }

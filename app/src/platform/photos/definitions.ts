@@ -28,6 +28,23 @@ export type CompressOutcome =
   | { kind: 'compressed'; photo: LocalPhoto; width: number; height: number }
   | { kind: 'failed'; detail: string };
 
+export interface ForUploadOptions {
+  /** The picture: a picked photo, its bytes, or a local address. */
+  photo: LocalPhoto | Blob | string;
+  /** Stops the work; the outcome is then `cancelled`. Default none. */
+  signal?: AbortSignal;
+}
+
+/**
+ * The picture ready to upload: `shrunk` (re-encoded, smaller, `originalSize` the bytes before), `kept` (sent as
+ * it is: not a photo type, or already small), `unreadable` (its address no longer gives bytes) or `cancelled`.
+ */
+export type ForUploadOutcome =
+  | { kind: 'shrunk'; photo: LocalPhoto; originalSize: number }
+  | { kind: 'kept'; photo: LocalPhoto }
+  | { kind: 'unreadable'; detail: string }
+  | { kind: 'cancelled' };
+
 export interface PreviewOptions {
   /** Full addresses of the pictures. */
   urls: string[];
@@ -48,6 +65,8 @@ export type SaveImageOutcome = { kind: 'saved'; location: string } | { kind: 'fa
 export interface PhotosPlugin {
   pick(options?: PickPhotosOptions): Promise<PickPhotosOutcome>;
   compress(options: CompressOptions): Promise<CompressOutcome>;
+  /** Shrinks a photo for upload: long side 1600 px, JPEG quality 0.75, about 0.5 MB at most. */
+  forUpload(options: ForUploadOptions): Promise<ForUploadOutcome>;
   /** Full-screen preview, swiping between the pictures; resolves when it is closed. */
   preview(options: PreviewOptions): Promise<void>;
   save(options: SaveImageOptions): Promise<SaveImageOutcome>;

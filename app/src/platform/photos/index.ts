@@ -9,5 +9,5 @@ export function createPhotos(): PhotosPlugin {
   const implementation = loadOnce(async (): Promise<PhotosPlugin> =>
     Capacitor.isNativePlatform() ? new (await import('./native')).NativePhotos() : new (await import('./web')).WebPhotos(),
   );
-  return deferredMethods(implementation, ['pick', 'compress', 'preview', 'save']);
+  return deferredMethods(implementation, ['pick', 'compress', 'forUpload', 'preview', 'save']);
 }

@@ -4,6 +4,8 @@ import { bytesOf, type LocalFile } from '@/platform/shared/localFile';
 import type {
   CompressOptions,
   CompressOutcome,
+  ForUploadOptions,
+  ForUploadOutcome,
   PhotosPlugin,
   PickPhotosOptions,
   PickPhotosOutcome,
@@ -72,6 +74,10 @@ export class NativePhotos implements PhotosPlugin {
 
   compress(options: CompressOptions): Promise<CompressOutcome> {
     return this.web.compress(options);
+  }
+
+  forUpload(options: ForUploadOptions): Promise<ForUploadOutcome> {
+    return this.web.forUpload(options);
   }
 
   preview(options: PreviewOptions): Promise<void> {

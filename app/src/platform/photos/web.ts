@@ -2,9 +2,12 @@ import { downloadInBrowser } from '@/platform/shared/download';
 import { chooseFiles, type FileInputOptions } from '@/platform/shared/filePicker';
 import { localFileOf } from '@/platform/shared/localFile';
 import { compressPhoto } from './compress';
+import { shrinkForUpload } from './forUpload';
 import type {
   CompressOptions,
   CompressOutcome,
+  ForUploadOptions,
+  ForUploadOutcome,
   PhotosPlugin,
   PickPhotosOptions,
   PickPhotosOutcome,
@@ -38,6 +41,10 @@ export class WebPhotos implements PhotosPlugin {
 
   compress(options: CompressOptions): Promise<CompressOutcome> {
     return compressPhoto(options);
+  }
+
+  forUpload(options: ForUploadOptions): Promise<ForUploadOutcome> {
+    return shrinkForUpload(options);
   }
 
   async preview(options: PreviewOptions): Promise<void> {

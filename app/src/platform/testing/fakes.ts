@@ -21,6 +21,8 @@ import type {
   HttpRequestOptions,
   UploadOptions,
 } from '@/platform/http/definitions';
+import type { FileData, FileStorePlugin, PutOptions, PutOutcome, StoredFile } from '@/platform/fileStore/definitions';
+import { defaultName } from '@/platform/fileStore/definitions';
 import type {
   FixOutcome,
   LocationConfig,
@@ -37,6 +39,8 @@ import type { AppSettingsOutcome, LocationPermissionState, PermissionsPlugin } f
 import type {
   CompressOptions,
   CompressOutcome,
+  ForUploadOptions,
+  ForUploadOutcome,
   PhotosPlugin,
   PickPhotosOptions,
   PickPhotosOutcome,
@@ -173,8 +177,10 @@ export class FakeHttp implements HttpPlugin {
 
   async upload(options: UploadOptions): Promise<HttpOutcome> {
     this.uploads.push(options);
+    if (options.signal?.aborted) return { kind: 'no-reply', reason: 'aborted', detail: 'cancelled (fake)' };
     const outcome = await this.uploadAnswers.take(options);
-    if (outcome.kind === 'reply') options.onProgress?.(100);
+    const size = typeof options.file === 'string' ? options.file.length : options.file.size;
+    if (outcome.kind === 'reply') options.onProgress?.({ sent: size, total: size });
     return outcome;
   }
 
@@ -501,6 +507,11 @@ export class FakePhotos implements PhotosPlugin {
     return { kind: 'compressed', photo: { ...original, path: `${original.path}.compressed`, size: Math.ceil(original.size / 4) }, width: 800, height: 600 };
   });
   readonly saves = new Script<SaveImageOptions, SaveImageOutcome>({ kind: 'saved', location: 'downloads' });
+  /** Pictures for upload come back as they went in unless a test scripts otherwise. */
+  readonly forUploads = new Script<ForUploadOptions, ForUploadOutcome>((options) => {
+    const photo = typeof options.photo === 'string' ? { ...samplePhoto(), path: options.photo } : options.photo instanceof Blob ? samplePhoto() : options.photo;
+    return { kind: 'kept', photo };
+  });
   readonly asked: { method: string; options: unknown }[] = [];
   readonly previews: PreviewOptions[] = [];
 
@@ -512,6 +523,11 @@ export class FakePhotos implements PhotosPlugin {
   compress(options: CompressOptions): Promise<CompressOutcome> {
     this.asked.push({ method: 'compress', options });
     return this.compressions.take(options);
+  }
+
+  forUpload(options: ForUploadOptions): Promise<ForUploadOutcome> {
+    this.asked.push({ method: 'forUpload', options });
+    return this.forUploads.take(options);
   }
 
   async preview(options: PreviewOptions): Promise<void> {
@@ -543,6 +559,40 @@ export class FakeFiles implements FilesPlugin {
   save(options: SaveFileOptions): Promise<SaveFileOutcome> {
     this.saved.push(options);
     return this.saves.take(options);
+  }
+}
+
+/**
+ * Durable files in memory. A local address put in is kept as a Blob of its text, so a test can tell files
+ * apart; `failNextPut` makes the next write fail as a full disk would.
+ */
+export class FakeFileStore implements FileStorePlugin {
+  readonly entries = new Map<string, { blob: Blob; name: string }>();
+  failNextPut: string | null = null;
+
+  async put(id: string, data: FileData, options: PutOptions = {}): Promise<PutOutcome> {
+    if (this.failNextPut !== null) {
+      const detail = this.failNextPut;
+      this.failNextPut = null;
+      return { kind: 'failed', detail };
+    }
+    const blob = typeof data === 'string' ? new Blob([data], { type: 'image/jpeg' }) : data;
+    this.entries.set(id, { blob, name: options.name ?? defaultName(id) });
+    return { kind: 'stored' };
+  }
+
+  async get(id: string): Promise<StoredFile | null> {
+    const entry = this.entries.get(id);
+    if (!entry) return null;
+    return { id, blob: entry.blob, name: entry.name, size: entry.blob.size, type: entry.blob.type, path: `blob:fake/stored/${encodeURIComponent(id)}#${encodeURIComponent(entry.name)}` };
+  }
+
+  async remove(id: string): Promise<void> {
+    this.entries.delete(id);
+  }
+
+  async list(prefix: string): Promise<string[]> {
+    return [...this.entries.keys()].filter((id) => id.startsWith(prefix));
   }
 }
 
@@ -618,6 +668,7 @@ export interface Fakes {
   permissions: FakePermissions;
   photos: FakePhotos;
   files: FakeFiles;
+  fileStore: FakeFileStore;
   navApps: FakeNavApps;
   device: FakeDevice;
 }
@@ -635,6 +686,7 @@ export function installFakes(): Fakes {
     permissions: new FakePermissions(),
     photos: new FakePhotos(),
     files: new FakeFiles(),
+    fileStore: new FakeFileStore(),
     navApps: new FakeNavApps(),
     device: new FakeDevice(),
   };

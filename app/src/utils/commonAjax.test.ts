@@ -6,7 +6,7 @@ import { envelopeReply, FakeStorage, installFakes, NO_REPLY, samplePhoto, type F
 import { installPlatform } from '@/platform';
 import { getters, useUserStore } from '@/store';
 import { navigation } from '@/platform/navigation';
-import { chooseAllUpload, getDictData, uploadFile, uploadImgMulti } from './commonAjax';
+import { chooseAllUpload, getDictData, idempotencyKeyOf, uploadFailureMessage, uploadFile, uploadImgMulti, type UploadFailure } from './commonAjax';
 
 let fakes: Fakes;
 const screen = {};
@@ -42,7 +42,7 @@ describe('uploading one file', () => {
     fakes.http.uploadAnswers.next(envelopeReply(null, { message: 'avatar/20240305/ab_me.jpg' }));
     const photo = samplePhoto('me.jpg');
 
-    await expect(uploadFile(screen, photo.path, 'avatar')).resolves.toBe('avatar/20240305/ab_me.jpg');
+    await expect(uploadFile(screen, photo.path, 'avatar')).resolves.toEqual({ kind: 'stored', path: 'avatar/20240305/ab_me.jpg' });
 
     const [sent] = fakes.http.uploads;
     expect(sent.url).toMatch(/\/qoriv\/sys\/common\/upload$/);
@@ -51,14 +51,74 @@ describe('uploading one file', () => {
     expect(fakes.ui.toasts).toEqual([]);
   });
 
-  it.each<[string, HttpOutcome, string[]]>([
-    ['a refusal shows the server’s message', envelopeReply(null, { success: false, message: '文件大小不能超过30MB' }), ['文件大小不能超过30MB']],
-    ['an unreadable reply shows a server fault', { kind: 'reply', status: 502, bodyText: '<html>Bad Gateway</html>' }, ['服务器异常，请稍后重试（502）']],
-    ['no reply shows nothing', NO_REPLY, []],
-  ])('answers nothing when the upload fails: %s', async (_case, outcome, toasts) => {
+  it.each<[string, HttpOutcome, UploadFailure, string]>([
+    [
+      'a refusal, with the server’s message',
+      envelopeReply(null, { success: false, message: '文件大小不能超过30MB' }),
+      { kind: 'failed', reason: 'refused', detail: '文件大小不能超过30MB' },
+      '身份证照片上传失败（文件大小不能超过30MB），点击重试',
+    ],
+    [
+      'a reply that is no envelope, as a server fault',
+      { kind: 'reply', status: 502, bodyText: '<html>Bad Gateway</html>' },
+      { kind: 'failed', reason: 'refused', detail: '服务器异常，请稍后重试（502）' },
+      '身份证照片上传失败（服务器异常，请稍后重试（502）），点击重试',
+    ],
+    ['an accepted reply without a path', envelopeReply(null, { message: '' }), { kind: 'failed', reason: 'refused', detail: '' }, '身份证照片上传失败，点击重试'],
+    ['no reply', NO_REPLY, { kind: 'failed', reason: 'no-reply', detail: 'no network (fake)' }, '身份证照片上传失败，点击重试'],
+    ['a time-out', { kind: 'no-reply', reason: 'timeout', detail: 'no reply within 60000 ms' }, { kind: 'failed', reason: 'timeout', detail: 'no reply within 60000 ms' }, '身份证照片上传失败，点击重试'],
+    ['an unreadable file', { kind: 'no-reply', reason: 'unreadable', detail: 'gone' }, { kind: 'failed', reason: 'unreadable', detail: 'gone' }, '身份证照片上传失败，点击重试'],
+    ['a cancel', { kind: 'no-reply', reason: 'aborted', detail: 'aborted' }, { kind: 'failed', reason: 'cancelled', detail: 'aborted' }, '身份证照片已取消上传，点击重试'],
+  ])('answers a typed failure for %s, shows nothing itself, and the field’s message names the field', async (_case, outcome, failure, message) => {
     fakes.http.uploadAnswers.next(outcome);
-    await expect(uploadFile(screen, 'blob:x/1#a.jpg', 'SF')).resolves.toBeUndefined();
-    expect(fakes.ui.toastMessages).toEqual(toasts);
+    const answer = await uploadFile(screen, 'blob:x/1#a.jpg', 'SF');
+    expect(answer).toEqual(failure);
+    expect(fakes.ui.toastMessages).toEqual([]);
+    expect(uploadFailureMessage('身份证照片', failure)).toBe(message);
+  });
+
+  it('fails as unreadable, sending nothing, when the photo can no longer be read', async () => {
+    fakes.photos.forUploads.next({ kind: 'unreadable', detail: 'the file could not be read (status 404)' });
+    await expect(uploadFile(screen, 'bills/outbound.svg', 'outboundBill')).resolves.toMatchObject({ kind: 'failed', reason: 'unreadable' });
+    expect(fakes.http.uploads).toEqual([]);
+  });
+
+  it('sends the shrunk photo, reports its bytes as they go, and sends attachments as they are', async () => {
+    const shrunk = new Blob(['small'], { type: 'image/jpeg' });
+    fakes.photos.forUploads.next({ kind: 'shrunk', photo: { path: 'blob:x/s#big.jpg', name: 'big.jpg', size: 5, type: 'image/jpeg', blob: shrunk }, originalSize: 4_000_000 });
+    const progress: unknown[] = [];
+    await uploadFile(screen, samplePhoto('big.jpg', 4_000_000).path, 'signBill', { onProgress: (sent) => progress.push(sent) });
+    expect(fakes.http.uploads[0]).toMatchObject({ file: shrunk, fileName: 'big.jpg' });
+    expect(progress).toEqual([{ sent: 5, total: 5 }]);
+    await uploadFile(screen, 'blob:x/9#合同.pdf', 'enclosure');
+    expect(fakes.photos.asked.filter((asked) => asked.method === 'forUpload')).toHaveLength(1);
+    expect(fakes.http.uploads[1].file).toBe('blob:x/9#合同.pdf');
+  });
+
+  it('sends each file under a key of its own, and every retry of it under the same key with the same bytes, until it is stored', async () => {
+    const [first, second] = [samplePhoto('1.jpg').path, samplePhoto('2.jpg').path];
+    fakes.http.uploadAnswers.next(NO_REPLY, NO_REPLY, envelopeReply(null, { message: 'signBill/1.jpg' }));
+    await uploadFile(screen, first, 'signBill');
+    await uploadFile(screen, second, 'signBill');
+    await uploadFile(screen, first, 'signBill');
+    const sentKeys = fakes.http.uploads.map((upload) => upload.headers?.['Idempotency-Key']);
+    expect(sentKeys[0]).toMatch(/^[0-9a-f-]{32,36}$/);
+    expect(sentKeys[2]).toBe(sentKeys[0]);
+    expect(sentKeys[1]).not.toBe(sentKeys[0]);
+    expect(fakes.photos.asked.filter((asked) => asked.method === 'forUpload')).toHaveLength(2);
+    expect(idempotencyKeyOf(first)).not.toBe(sentKeys[0]);
+    expect(idempotencyKeyOf(second)).toBe(sentKeys[1]);
+  });
+
+  it('takes the key the caller gives (a step waiting to go out keeps its own)', async () => {
+    await uploadFile(screen, samplePhoto().path, 'signBill', { idempotencyKey: 'step-7-photo-1' });
+    expect(fakes.http.uploads[0].headers?.['Idempotency-Key']).toBe('step-7-photo-1');
+  });
+
+  it('passes the cancel signal on, and a cancelled upload fails as cancelled', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    await expect(uploadFile(screen, samplePhoto().path, 'signBill', { signal: controller.signal })).resolves.toMatchObject({ kind: 'failed', reason: 'cancelled' });
   });
 
   it('uploads a picked file from the bytes in hand, under its own name', async () => {
@@ -85,10 +145,9 @@ describe('an upload whose session is refused', () => {
     user.SET_TOKEN('token-of-u17-abcdefgh');
     fakes.http.uploadAnswers.next(outcome);
 
-    await expect(uploadFile(screen, 'blob:x/1#a.jpg', 'SF')).resolves.toBeUndefined();
+    await expect(uploadFile(screen, 'blob:x/1#a.jpg', 'SF')).resolves.toEqual({ kind: 'failed', reason: 'refused', detail: '登录已失效，请重新登录' });
 
     expect(fakes.http.uploads[0].headers?.authorization).toBe('Bearer token-of-u17-abcdefgh');
-    expect(fakes.ui.toastMessages).toEqual(['登录已失效，请重新登录']);
     await vi.waitFor(() => expect(relaunch).toHaveBeenCalledWith({ url: '/pages/login/login' }));
     expect([getters.uid, user.token]).toEqual([null, null]);
   });
@@ -115,9 +174,10 @@ describe('uploading several pictures', () => {
   it('uploads every local picture and answers their stored paths joined by ","', async () => {
     storeUploads();
     const photos = ['a.jpg', 'b.jpg', 'c.jpg'].map((name) => samplePhoto(name).path);
-    await expect(uploadImgMulti(screen, photos, 'outboundBill')).resolves.toBe(
-      'outboundBill/20240305/x_a.jpg,outboundBill/20240305/x_b.jpg,outboundBill/20240305/x_c.jpg',
-    );
+    await expect(uploadImgMulti(screen, photos, 'outboundBill')).resolves.toEqual({
+      kind: 'stored',
+      paths: 'outboundBill/20240305/x_a.jpg,outboundBill/20240305/x_b.jpg,outboundBill/20240305/x_c.jpg',
+    });
     expect(fakes.http.uploads).toHaveLength(3);
     expect(fakes.ui.loadingLog).toEqual(['show 加载中']);
   });
@@ -126,14 +186,14 @@ describe('uploading several pictures', () => {
     storeUploads();
     const kept = ['signBill/20240301/aa_old.jpg', 'https://img.example.cn/signBill/b.jpg'];
     const answer = await uploadImgMulti(screen, [samplePhoto('new.jpg').path, kept[0], kept[1]], 'signBill');
-    expect(answer).toBe(`${kept[0]},${kept[1]},signBill/20240305/x_new.jpg`);
+    expect(answer).toEqual({ kind: 'stored', paths: `${kept[0]},${kept[1]},signBill/20240305/x_new.jpg` });
     expect(fakes.http.uploads.map((upload) => upload.fileName)).toEqual(['new.jpg']);
   });
 
   it('takes the paths as one text joined by ","', async () => {
     storeUploads();
     const answer = await uploadImgMulti(screen, `turnBill/1/a.jpg,http://tmp/b.jpg`, 'turnBill');
-    expect(answer).toBe('turnBill/1/a.jpg,turnBill/20240305/x_file');
+    expect(answer).toEqual({ kind: 'stored', paths: 'turnBill/1/a.jpg,turnBill/20240305/x_file' });
     expect(fakes.http.uploads.map((upload) => upload.file)).toEqual(['http://tmp/b.jpg']);
   });
 
@@ -146,22 +206,28 @@ describe('uploading several pictures', () => {
 
     second.release(envelopeReply(null, { message: 'priceScreenshot/p2.jpg' }));
     first.release(envelopeReply(null, { message: 'priceScreenshot/p1.jpg' }));
-    await expect(answer).resolves.toBe('priceScreenshot/p2.jpg,priceScreenshot/p1.jpg');
+    await expect(answer).resolves.toEqual({ kind: 'stored', paths: 'priceScreenshot/p2.jpg,priceScreenshot/p1.jpg' });
   });
 
-  it('answers nothing when one upload fails, after its message, so the waiting action stops', async () => {
+  it('answers the failure and the picture it befell when one upload fails, so the waiting action stops', async () => {
     storeUploads();
     fakes.http.uploadAnswers.next(envelopeReply(null, { message: 'allocationProof/a.jpg' }), envelopeReply(null, { success: false, message: '上传失败' }));
-    const answer = await uploadImgMulti(screen, [samplePhoto('a.jpg').path, samplePhoto('b.jpg').path], 'allocationProof');
-    expect(answer).toBeUndefined();
-    expect(fakes.ui.toastMessages).toEqual(['上传失败']);
+    const second = samplePhoto('b.jpg').path;
+    const answer = await uploadImgMulti(screen, [samplePhoto('a.jpg').path, second], 'allocationProof');
+    expect(answer).toEqual({ kind: 'failed', reason: 'refused', detail: '上传失败', entry: second });
     expect(fakes.http.uploads).toHaveLength(2);
   });
 
-  it('answers nothing, without a message, when an upload gets no reply', async () => {
+  it('answers a no-reply failure when an upload gets no reply', async () => {
     fakes.http.uploadAnswers.next(NO_REPLY);
-    await expect(uploadImgMulti(screen, [samplePhoto().path], 'signBill')).resolves.toBeUndefined();
-    expect(fakes.ui.toasts).toEqual([]);
+    await expect(uploadImgMulti(screen, [samplePhoto().path], 'signBill')).resolves.toMatchObject({ kind: 'failed', reason: 'no-reply' });
+  });
+
+  it("reports each picture's bytes by its place in the list", async () => {
+    storeUploads();
+    const heard: [number, unknown][] = [];
+    await uploadImgMulti(screen, ['signBill/kept.jpg', samplePhoto('a.jpg').path], 'signBill', { onProgress: (at, sent) => heard.push([at, sent]) });
+    expect(heard).toEqual([[1, { sent: samplePhoto('a.jpg').path.length, total: samplePhoto('a.jpg').path.length }]]);
   });
 
   it('uploads under the tag "image" unless given one', async () => {
@@ -191,11 +257,11 @@ describe('picking and uploading an attachment', () => {
     expect(fakes.http.uploads).toEqual([]);
   });
 
-  it('answers false after the server’s message when the upload is refused', async () => {
+  it('answers false after a message naming the file and the server’s reason when the upload is refused', async () => {
     fakes.files.picks.next({ kind: 'picked', files: [contract] });
     fakes.http.uploadAnswers.next(envelopeReply(null, { success: false, message: '文件名不合法' }));
     await expect(chooseAllUpload(screen)).resolves.toBe(false);
-    expect(fakes.ui.toastMessages).toEqual(['文件名不合法']);
+    expect(fakes.ui.toastMessages).toEqual(['合同.pdf上传失败（文件名不合法），点击重试']);
   });
 });
 

@@ -1,9 +1,11 @@
 /**
  * Uploads of pictures and files to the own server, and the dictionary cache. An upload answers the stored
- * relative path; dictionaries are fetched once and kept in key-value storage for good.
+ * relative path or a typed failure, reports its bytes as they go and can be cancelled; dictionaries are
+ * fetched once and kept in key-value storage for good.
  */
-import { AJAX, sessionForCall, type Envelope } from '@/AJAX';
+import { AJAX, newIdempotencyKey, sessionForCall, type Envelope } from '@/AJAX';
 import { platform } from '@/platform';
+import type { UploadProgress } from '@/platform/http/definitions';
 import type { LocalFile } from '@/platform/shared/localFile';
 import type { Screen } from '@/store';
 import { toast } from './api';
@@ -16,14 +18,72 @@ export type UploadSource = string | LocalFile;
 /** The folder under which the server stores an upload: "avatar", "signBill", "enclosure", … */
 export type BusinessTag = string;
 
+/** What a person calls the pictures of each business tag, for the messages about their uploads. */
+export const FIELD_NAMES: Readonly<Record<string, string>> = {
+  outboundBill: '出库单',
+  signBill: '签收单',
+  turnBill: '转库单',
+  priceScreenshot: '网价截图',
+  allocationProof: '拨库证明',
+  avatar: '头像',
+  SF: '身份证照片',
+  JS: '驾驶证照片',
+  JK: '健康证照片',
+  enclosure: '附件',
+};
+
+/** The field name of a business tag, or a plain "图片" for a tag no field is known by. */
+export function fieldNameOf(biz: BusinessTag): string {
+  return FIELD_NAMES[biz] ?? '图片';
+}
+
+/**
+ * Why an upload gave no stored path: the file could not be read (nothing was sent), the server refused it
+ * (`detail` holds its message), the time-out passed, no reply came, or the person cancelled it.
+ */
+export type UploadFailureReason = 'unreadable' | 'refused' | 'timeout' | 'no-reply' | 'cancelled';
+
+export interface UploadFailure {
+  kind: 'failed';
+  reason: UploadFailureReason;
+  /** The server's message for a refusal; otherwise what went wrong, for the log. */
+  detail: string;
+}
+
+export type UploadOutcome = { kind: 'stored'; path: string } | UploadFailure;
+
+export type { UploadProgress };
+
+export interface UploadControls {
+  /** Bytes of this file sent so far and in all; after compression, so they are what really travels. */
+  onProgress?: (progress: UploadProgress) => void;
+  /** Cancels the upload; it then fails with reason `cancelled`. */
+  signal?: AbortSignal;
+  /**
+   * Names this file's upload for the server, so that a retry stores it once. Default: the key the file got when
+   * it was first handed to an upload (`idempotencyKeyOf`), kept until it is stored.
+   */
+  idempotencyKey?: string;
+  /** Default true for the business tags of pictures: photos are shrunk before they leave. */
+  compress?: boolean;
+}
+
+/**
+ * The message a form shows on a failed upload, naming the field. A refusal adds the server's reason; the
+ * person's own cancel says so.
+ */
+export function uploadFailureMessage(field: string, failure: UploadFailure): string {
+  if (failure.reason === 'cancelled') return `${field}已取消上传，点击重试`;
+  if (failure.reason === 'refused' && failure.detail) return `${field}上传失败（${failure.detail}），点击重试`;
+  return `${field}上传失败，点击重试`;
+}
+
 interface UploadRequest {
   source: UploadSource;
   biz: BusinessTag;
   /** The file's own name, sent as the form field `name` (attachments). */
   name?: string;
 }
-
-type UploadAnswer = { kind: 'reply'; envelope: Envelope<unknown> } | { kind: 'no-reply' };
 
 function isEnvelope(value: unknown): value is Envelope<unknown> {
   return typeof value === 'object' && value !== null && typeof (value as { success?: unknown }).success === 'boolean';
@@ -51,81 +111,149 @@ function nameInAddress(address: string): string | undefined {
   }
 }
 
+function addressOf(source: UploadSource): string {
+  return typeof source === 'string' ? source : source.path;
+}
+
 /**
- * One multipart upload; no `uid` header goes with it, only the session token while one is held. A reply that
- * refuses that token counts as a lost sign-in, as in the request layer.
+ * Files handed to an upload and not yet stored, by local address: the key their uploads go under and, once
+ * made, the bytes that travel, so that a retry sends the very same upload. Bounded, oldest dropped first.
  */
-async function send({ source, biz, name }: UploadRequest): Promise<UploadAnswer> {
+interface Pending {
+  key: string;
+  ready?: Ready;
+}
+type Ready = { file: Blob | string; name?: string };
+const pending = new Map<string, Pending>();
+const KEPT_PENDING = 20;
+
+function pendingOf(source: UploadSource): Pending {
+  const address = addressOf(source);
+  let entry = pending.get(address);
+  if (entry === undefined) {
+    entry = { key: newIdempotencyKey() };
+    pending.set(address, entry);
+    if (pending.size > KEPT_PENDING) pending.delete(pending.keys().next().value as string);
+  }
+  return entry;
+}
+
+/** The key a file's uploads go under, made the first time it is asked for and kept for every retry. */
+export function idempotencyKeyOf(source: UploadSource): string {
+  return pendingOf(source).key;
+}
+
+/** Tags whose uploads are photos (everything but attachments). */
+function isPhotoTag(biz: BusinessTag): boolean {
+  return biz !== 'enclosure';
+}
+
+/** What goes over the wire: the photo shrunk where it is one, or the file as it is; or why nothing can go. */
+async function prepared(source: UploadSource, biz: BusinessTag, controls: UploadControls): Promise<Ready | UploadFailure> {
+  const name = typeof source === 'string' ? nameInAddress(source) : source.name;
+  const compress = controls.compress ?? isPhotoTag(biz);
+  if (!compress) return { file: typeof source === 'string' ? source : (source.blob ?? source.path), name };
+  const outcome = await platform.photos.forUpload({ photo: source, signal: controls.signal });
+  if (outcome.kind === 'unreadable') return { kind: 'failed', reason: 'unreadable', detail: outcome.detail };
+  if (outcome.kind === 'cancelled') return { kind: 'failed', reason: 'cancelled', detail: 'cancelled while shrinking' };
+  if (outcome.kind === 'kept') return { file: typeof source === 'string' ? source : (source.blob ?? source.path), name };
+  return { file: outcome.photo.blob ?? outcome.photo.path, name: name ?? outcome.photo.name };
+}
+
+const NO_REPLY_REASONS: Record<'network' | 'timeout' | 'aborted' | 'unreadable', UploadFailureReason> = {
+  network: 'no-reply',
+  timeout: 'timeout',
+  aborted: 'cancelled',
+  unreadable: 'unreadable',
+};
+
+/**
+ * One multipart upload; no `uid` header goes with it, only the session token while one is held, and the
+ * file's `Idempotency-Key`. A reply that refuses that token counts as a lost sign-in, as in the request layer.
+ */
+async function send({ source, biz, name }: UploadRequest, controls: UploadControls): Promise<UploadOutcome> {
+  const entry = pendingOf(source);
+  const key = controls.idempotencyKey ?? entry.key;
+  const ready = entry.ready ?? (await prepared(source, biz, controls));
+  if ('kind' in ready) {
+    console.warn('上传失败', biz, ready.reason, ready.detail, 'utils/commonAjax.ts');
+    return ready;
+  }
+  entry.ready = ready;
   const session = sessionForCall();
   const formData: Record<string, string> = { biz };
   if (name !== undefined) formData.name = name;
-  const file = typeof source === 'string' ? source : (source.blob ?? source.path);
-  const fileName = typeof source === 'string' ? nameInAddress(source) : source.name;
   try {
     const outcome = await platform.http.upload({
       url: AJAX.uploadImgUrl(),
-      file,
+      file: ready.file,
       fieldName: 'file',
-      fileName,
+      fileName: ready.name,
       formData,
-      headers: session.headers,
+      headers: { ...session.headers, 'Idempotency-Key': key },
+      onProgress: controls.onProgress,
+      signal: controls.signal,
     });
     if (outcome.kind === 'reply') {
       const envelope = readEnvelope(outcome.status, outcome.bodyText);
       session.checkReply(outcome.status, envelope);
-      return { kind: 'reply', envelope };
+      if (!envelope.success || !envelope.message) return { kind: 'failed', reason: 'refused', detail: envelope.message };
+      pending.delete(addressOf(source));
+      return { kind: 'stored', path: envelope.message };
     }
-    console.warn('上传失败', biz, outcome.reason, 'utils/commonAjax.ts');
+    console.warn('上传失败', biz, outcome.reason, outcome.detail, 'utils/commonAjax.ts');
+    return { kind: 'failed', reason: NO_REPLY_REASONS[outcome.reason], detail: outcome.detail };
   } catch (error) {
-    console.warn('上传失败', biz, error instanceof Error ? error.message : String(error), 'utils/commonAjax.ts');
+    const detail = error instanceof Error ? error.message : String(error);
+    console.warn('上传失败', biz, detail, 'utils/commonAjax.ts');
+    return { kind: 'failed', reason: 'no-reply', detail };
   }
-  return { kind: 'no-reply' };
 }
 
 /**
- * Uploads one file under its business tag and answers the stored path. A refusal shows the server's message;
- * without a reply nothing is shown. Either way nothing is answered and the caller does not go on.
+ * Uploads one file under its business tag, a photo shrunk first, and answers the stored path or why there is
+ * none. Nothing is shown here: the caller names the field in its message (`uploadFailureMessage`).
  */
-export async function uploadFile(_screen: Screen, path: UploadSource, biz: BusinessTag): Promise<string | undefined> {
-  const answer = await send({ source: path, biz });
-  if (answer.kind === 'no-reply') return undefined;
-  if (!answer.envelope.success) {
-    toast(answer.envelope.message);
-    return undefined;
-  }
-  return answer.envelope.message;
+export function uploadFile(_screen: Screen, path: UploadSource, biz: BusinessTag, controls: UploadControls = {}): Promise<UploadOutcome> {
+  return send({ source: path, biz }, controls);
 }
+
+/** Every path of a multi-upload joined by ",", or the first failure with the entry it befell. */
+export type MultiUploadOutcome = { kind: 'stored'; paths: string } | (UploadFailure & { entry: UploadSource });
 
 /**
  * Keeps the entries already on the server and uploads the others, all at once, and answers every path joined
  * by ",": the kept ones first in list order, then the uploaded ones in the order their uploads finish. When an
- * upload fails nothing is answered (after its message), so the waiting action does not go on. Shows the
+ * upload fails the answer is the failure (after the others ended), so the waiting action does not go on and
+ * can say which field failed. `onProgress` hears each entry's bytes by its position in the list. Shows the
  * loading indicator; the caller hides it.
  */
 export async function uploadImgMulti(
   screen: Screen,
   paths: readonly UploadSource[] | string,
   biz: BusinessTag = 'image',
-): Promise<string | undefined> {
+  controls: Omit<UploadControls, 'onProgress' | 'idempotencyKey'> & { onProgress?: (at: number, progress: UploadProgress) => void } = {},
+): Promise<MultiUploadOutcome> {
   platform.ui.showLoading('加载中');
   const entries = typeof paths === 'string' ? splitPaths(paths) : [...paths];
   const result: string[] = [];
-  const uploads: Promise<boolean>[] = [];
-  for (const entry of entries) {
+  const uploads: Promise<MultiUploadOutcome | null>[] = [];
+  entries.forEach((entry, at) => {
     if (typeof entry === 'string' && isOnServer(entry)) {
       result.push(entry);
-      continue;
+      return;
     }
+    const onProgress = controls.onProgress ? (progress: UploadProgress) => controls.onProgress?.(at, progress) : undefined;
     uploads.push(
-      uploadFile(screen, entry, biz).then((stored) => {
-        if (stored === undefined) return false;
-        result.push(stored);
-        return true;
+      uploadFile(screen, entry, biz, { ...controls, onProgress }).then((outcome) => {
+        if (outcome.kind === 'failed') return { ...outcome, entry };
+        result.push(outcome.path);
+        return null;
       }),
     );
-  }
-  const finished = await Promise.all(uploads);
-  return finished.every(Boolean) ? result.join(',') : undefined;
+  });
+  const failures = (await Promise.all(uploads)).filter((outcome) => outcome !== null);
+  return failures[0] ?? { kind: 'stored', paths: result.join(',') };
 }
 
 /** The upload reply of an attachment, with the file's own name beside it. */
@@ -133,19 +261,19 @@ export type AttachmentReply = Envelope<unknown> & { fileName: string };
 
 /**
  * Lets the user pick one file of any kind and uploads it as an attachment ("enclosure"). Answers the whole
- * reply with `fileName`, or false when nothing was picked or the upload failed (after the server's message).
+ * reply with `fileName`, or false when nothing was picked or the upload failed (after a message naming the
+ * attachment and the server's reason).
  */
 export async function chooseAllUpload(_screen: Screen): Promise<AttachmentReply | false> {
   const picked = await platform.files.pick({ multiple: false });
   if (picked.kind !== 'picked' || picked.files.length === 0) return false;
   const [chosen] = picked.files;
-  const answer = await send({ source: chosen, biz: 'enclosure', name: chosen.name });
-  if (answer.kind === 'no-reply') return false;
-  if (!answer.envelope.success) {
-    toast(answer.envelope.message);
+  const outcome = await send({ source: chosen, biz: 'enclosure', name: chosen.name }, {});
+  if (outcome.kind === 'failed') {
+    toast(uploadFailureMessage(chosen.name, outcome));
     return false;
   }
-  return { ...answer.envelope, fileName: chosen.name };
+  return { success: true, message: outcome.path, result: null, code: 200, fileName: chosen.name };
 }
 
 /** An item of a dictionary: the text shown and the code stored; the server may add fields. */

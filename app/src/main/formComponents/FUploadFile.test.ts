@@ -26,7 +26,7 @@ function heldUploads() {
   world.fakes.http.uploadAnswers.always((options: UploadOptions) => {
     const answer = deferred<HttpOutcome>();
     held.set(options.fileName ?? '', answer);
-    options.onProgress?.(40);
+    options.onProgress?.({ sent: 40, total: 100 });
     return answer.promise;
   });
   return async (name: string, outcome: HttpOutcome) => {

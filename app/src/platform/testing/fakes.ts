@@ -509,7 +509,7 @@ export class FakePhotos implements PhotosPlugin {
   readonly saves = new Script<SaveImageOptions, SaveImageOutcome>({ kind: 'saved', location: 'downloads' });
   /** Pictures for upload come back as they went in unless a test scripts otherwise. */
   readonly forUploads = new Script<ForUploadOptions, ForUploadOutcome>((options) => {
-    const photo = typeof options.photo === 'string' ? { ...samplePhoto(), path: options.photo } : options.photo instanceof Blob ? samplePhoto() : options.photo;
+    const photo = typeof options.photo === 'string' ? { ...samplePhoto(decodeURIComponent(options.photo.split('#')[1] ?? 'photo.jpg')), path: options.photo } : options.photo instanceof Blob ? samplePhoto() : options.photo;
     return { kind: 'kept', photo };
   });
   readonly asked: { method: string; options: unknown }[] = [];

@@ -9,7 +9,7 @@ import { navigation } from '@/platform/navigation';
 import type { Order } from '@/records/order';
 import { dispatch, getters } from '@/store';
 import { hideLoading, loading, refreshTodoOrder, toast } from '@/utils/api';
-import { uploadImgMulti } from '@/utils/commonAjax';
+import { fieldNameOf, uploadFailureMessage, uploadImgMulti } from '@/utils/commonAjax';
 import { getLngLat2TencentTrack } from '@/utils/locationByApp';
 import type { ApprovalOrder } from './approvalOrder';
 import type { FieldRegistry } from './fieldRegistry';
@@ -93,11 +93,13 @@ export function useFlowChange({ item, current, roleCode, firstUnit }: ApprovalOr
       }
       const paths = request[step.field];
       if (!paths) continue;
-      const stored = await uploadImgMulti(screen, paths, step.field);
-      if (stored === undefined) {
+      const uploaded = await uploadImgMulti(screen, paths, step.field);
+      if (uploaded.kind === 'failed') {
         hideLoading();
+        toast(uploadFailureMessage(fieldNameOf(step.field), uploaded));
         return null;
       }
+      const stored = uploaded.paths;
       // Kept on the screen too: a retry after a failed change sends these paths instead of uploading again.
       request[step.field] = stored;
       order[step.field] = stored;

@@ -88,7 +88,7 @@ describe('profile screen', () => {
     await wrapper.find('[data-testid="profile-avatar"]').trigger('click');
     await settle();
     await save();
-    expect(fakes.ui.toastMessages).toEqual(['文件类型不允许']);
+    expect(fakes.ui.toastMessages).toEqual(['头像上传失败（文件类型不允许），点击重试']);
     expect(fakes.http.requestsTo('editByUid')).toHaveLength(0);
     expect(fakes.ui.loading).toBeNull();
   });

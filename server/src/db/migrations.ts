@@ -11,6 +11,7 @@ import { orderViewersMigration } from './orderViewersSchema.ts';
 import { orderTodosMigration } from './orderTodosSchema.ts';
 import { summaryIndexesMigration } from './summaryIndexesSchema.ts';
 import { submissionsMigration } from './submissionsSchema.ts';
+import { billPathsMigration } from './billPathsSchema.ts';
 
 export interface Migration {
   version: number;
@@ -338,6 +339,7 @@ export const migrations: readonly Migration[] = [
   orderTodosMigration,
   summaryIndexesMigration,
   submissionsMigration,
+  billPathsMigration,
 ];
 
 function currentVersion(db: Database): number {

@@ -1,8 +1,12 @@
 import type { Database } from 'better-sqlite3';
 
-/** Drawings of an outbound bill and a signed delivery note; the files ship in `server/assets/bills/`. */
-const OUTBOUND_BILL = 'bills/outbound.svg';
-const SIGN_BILL = 'bills/sign.svg';
+/**
+ * Drawings of an outbound bill and a signed delivery note, stored under their business folders as an upload
+ * of that kind would be, so the app takes them for stored files and sends them back as they are. The files
+ * ship in `server/assets/`.
+ */
+export const OUTBOUND_BILL = 'outboundBill/demo-bills/outbound.svg';
+export const SIGN_BILL = 'signBill/demo-bills/sign.svg';
 
 /**
  * Gives the demo orders the bill pictures their steps would have attached: the outbound bill to every order

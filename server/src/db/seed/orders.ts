@@ -7,6 +7,7 @@ import { orderTotals, WEIGHED_TYPES } from '../../repositories/orderRecord.ts';
 import { insertOrder, type LineWrite } from '../../repositories/orders.ts';
 import { findContract, findProject, productOfContract, userIdByName } from '../../repositories/projectCatalogue.ts';
 import { dateTimeText } from '../../time.ts';
+import { OUTBOUND_BILL, SIGN_BILL } from './billImages.ts';
 import { ORDER_SEEDS, seedOrderId, type OrderSeed } from './orderSeeds.ts';
 
 /** Who of the demo world takes each kind of step. */
@@ -83,7 +84,7 @@ const passedAny = (seed: OrderSeed, states: ReadonlySet<FlowState>) => seed.path
 
 /**
  * The document photos of the steps a single-vehicle order has passed, shipping included (the bill drawings of
- * `server/assets/bills/`, which also go to every order that has set out). Orders on several vehicles keep their
+ * `server/assets/`, which also go to every order that has set out). Orders on several vehicles keep their
  * documents per vehicle, which the demo leaves empty.
  */
 const OUTBOUND_AFTER = new Set<FlowState>(['5', '5-4', '6-a']);
@@ -91,8 +92,8 @@ const SIGNED_AFTER = new Set<FlowState>(['7-a', '7-b', '7-c', '7-d', '7-e', '7-f
 function documentsOf(seed: OrderSeed): { outboundBill?: string; signBill?: string } {
   const documents: { outboundBill?: string; signBill?: string } = {};
   // pipe and cable orders ship without outbound bills
-  if (!['3', '4'].includes(seed.type) && passedAny(seed, OUTBOUND_AFTER)) documents.outboundBill = 'bills/outbound.svg';
-  if (passedAny(seed, SIGNED_AFTER)) documents.signBill = 'bills/sign.svg';
+  if (!['3', '4'].includes(seed.type) && passedAny(seed, OUTBOUND_AFTER)) documents.outboundBill = OUTBOUND_BILL;
+  if (passedAny(seed, SIGNED_AFTER)) documents.signBill = SIGN_BILL;
   return documents;
 }
 

@@ -179,7 +179,8 @@ describe('uploading several pictures', () => {
       paths: 'outboundBill/20240305/x_a.jpg,outboundBill/20240305/x_b.jpg,outboundBill/20240305/x_c.jpg',
     });
     expect(fakes.http.uploads).toHaveLength(3);
-    expect(fakes.ui.loadingLog).toEqual(['show 加载中']);
+    // The pictures show their own bytes with 取消: an indicator over the screen would hide them and block 取消.
+    expect(fakes.ui.loadingLog).toEqual([]);
   });
 
   it('keeps what is already on the server, in front and unchanged, and uploads only the new pictures', async () => {

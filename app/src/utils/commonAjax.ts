@@ -11,6 +11,7 @@ import type { Screen } from '@/store';
 import { toast } from './api';
 import { splitPaths } from './paths';
 import { isOnServer } from './storedPaths';
+import { tracked } from './uploadTracker';
 
 /** A file on the phone: its local address, or the file as the platform picked it. */
 export type UploadSource = string | LocalFile;
@@ -225,8 +226,8 @@ export type MultiUploadOutcome = { kind: 'stored'; paths: string } | (UploadFail
  * Keeps the entries already on the server and uploads the others, all at once, and answers every path joined
  * by ",": the kept ones first in list order, then the uploaded ones in the order their uploads finish. When an
  * upload fails the answer is the failure (after the others ended), so the waiting action does not go on and
- * can say which field failed. `onProgress` hears each entry's bytes by its position in the list. Shows the
- * loading indicator; the caller hides it.
+ * can say which field failed. `onProgress` hears each entry's bytes by its position in the list; the picture
+ * fields show them too, with 取消 and 重试 (`uploadTracker`), so no indicator covers the screen meanwhile.
  */
 export async function uploadImgMulti(
   screen: Screen,
@@ -234,7 +235,6 @@ export async function uploadImgMulti(
   biz: BusinessTag = 'image',
   controls: Omit<UploadControls, 'onProgress' | 'idempotencyKey'> & { onProgress?: (at: number, progress: UploadProgress) => void } = {},
 ): Promise<MultiUploadOutcome> {
-  platform.ui.showLoading('加载中');
   const entries = typeof paths === 'string' ? splitPaths(paths) : [...paths];
   const result: string[] = [];
   const uploads: Promise<MultiUploadOutcome | null>[] = [];
@@ -243,9 +243,20 @@ export async function uploadImgMulti(
       result.push(entry);
       return;
     }
-    const onProgress = controls.onProgress ? (progress: UploadProgress) => controls.onProgress?.(at, progress) : undefined;
     uploads.push(
-      uploadFile(screen, entry, biz, { ...controls, onProgress }).then((outcome) => {
+      tracked(
+        addressOf(entry),
+        ({ onProgress, signal }) =>
+          uploadFile(screen, entry, biz, {
+            ...controls,
+            signal,
+            onProgress: (progress) => {
+              onProgress(progress);
+              controls.onProgress?.(at, progress);
+            },
+          }),
+        controls.signal,
+      ).then((outcome) => {
         if (outcome.kind === 'failed') return { ...outcome, entry };
         result.push(outcome.path);
         return null;

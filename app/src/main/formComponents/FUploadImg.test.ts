@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { getters } from '@/store';
-import { samplePhoto } from '@/platform/testing/fakes';
+import type { HttpOutcome, UploadOptions } from '@/platform/http/definitions';
+import { envelopeReply, NO_REPLY, samplePhoto } from '@/platform/testing/fakes';
+import { uploadImgMulti } from '@/utils/commonAjax';
 import FUploadImg from './FUploadImg.vue';
-import { enterFieldWorld, leaveFieldWorld, type FieldWorld } from './testing';
+import { deferred, enterFieldWorld, leaveFieldWorld, type FieldWorld } from './testing';
 
 let world: FieldWorld;
 beforeEach(() => (world = enterFieldWorld()));
@@ -124,5 +126,88 @@ describe('the picture field', () => {
     await add(wrapper);
     expect(world.fakes.ui.toastMessages).toEqual(['未获得相册或相机权限，请在设置中允许']);
     expect(wrapper.emitted('choose')).toBeUndefined();
+  });
+});
+
+describe('the picture field while the screen uploads its pictures', () => {
+  const local = samplePhoto('bill.jpg', 300_000).path;
+
+  /** Holds the next upload: the test reports bytes and answers when it wants. */
+  function heldUpload() {
+    const held = deferred<HttpOutcome>();
+    let options!: UploadOptions;
+    world.fakes.http.uploadAnswers.next((given: UploadOptions) => {
+      options = given;
+      return held.promise;
+    });
+    return {
+      progress: async (sent: number, total: number) => {
+        options.onProgress?.({ sent, total });
+        await flushPromises();
+      },
+      answer: async (outcome: HttpOutcome) => {
+        held.resolve(outcome);
+        await flushPromises();
+      },
+      options: () => options,
+    };
+  }
+
+  it('shows each picture’s bytes rising as they are sent', async () => {
+    const wrapper = mount(FUploadImg, { props: { imgStr: `signBill/kept.jpg,${local}`, title: '签收单' } });
+    const upload = heldUpload();
+    const done = uploadImgMulti({}, `signBill/kept.jpg,${local}`, 'signBill');
+    await flushPromises();
+    await upload.progress(61_440, 204_800);
+    expect(wrapper.findAll('.f-upload-img__progress')).toHaveLength(1);
+    expect(wrapper.get('.f-upload-img__percent').text()).toBe('30%');
+    expect(wrapper.get('.f-upload-img__bytes').text()).toBe('60 KB / 200 KB');
+    await upload.progress(163_840, 204_800);
+    expect(wrapper.get('.f-upload-img__percent').text()).toBe('80%');
+    await upload.answer(envelopeReply(null, { message: 'signBill/new.jpg' }));
+    expect(await done).toEqual({ kind: 'stored', paths: 'signBill/kept.jpg,signBill/new.jpg' });
+    expect(wrapper.find('.f-upload-img__progress').exists()).toBe(false);
+  });
+
+  it.each([
+    ['refused', envelopeReply(null, { success: false, message: '图片格式不支持' }), '签收单上传失败（图片格式不支持），点击重试'],
+    ['without a reply', NO_REPLY, '签收单上传失败，点击重试'],
+  ])('names the field when an upload failed %s and, with 重试, stores the picture once and puts its path in the list', async (_, failure, message) => {
+    const wrapper = mount(FUploadImg, { props: { imgStr: local, title: '签收单', biz: 'signBill' } });
+    world.fakes.http.uploadAnswers.next(failure);
+    expect((await uploadImgMulti({}, local, 'signBill')).kind).toBe('failed');
+    await flushPromises();
+    expect(wrapper.get('.f-upload-img__message').text()).toBe(message);
+    world.fakes.http.uploadAnswers.next(envelopeReply(null, { message: 'signBill/again.jpg' }));
+    await wrapper.get('.f-upload-img__message').trigger('click');
+    await flushPromises();
+    expect(lastChoice(wrapper)).toEqual(['signBill/again.jpg']);
+    const [first, second] = world.fakes.http.uploads.map((sent) => sent.headers?.['Idempotency-Key']);
+    expect(second).toBe(first);
+    expect(wrapper.find('.f-upload-img__message').exists()).toBe(false);
+  });
+
+  it('cancels a picture on its way with 取消, says so, and without a tag leaves 重试 to the screen', async () => {
+    const wrapper = mount(FUploadImg, { props: { imgStr: local, title: '出库单' } });
+    heldUpload();
+    const done = uploadImgMulti({}, local, 'outboundBill');
+    await flushPromises();
+    await wrapper.get('.f-upload-img__cancel').trigger('click');
+    expect(await done).toMatchObject({ kind: 'failed', reason: 'cancelled' });
+    await flushPromises();
+    expect(wrapper.get('.f-upload-img__message').text()).toBe('出库单已取消上传，点击重试');
+    await wrapper.get('.f-upload-img__failed').trigger('click');
+    expect(wrapper.emitted('retry')).toEqual([[local]]);
+  });
+
+  it('lets the person remove a failed picture, and its message goes with it', async () => {
+    const wrapper = mount(FUploadImg, { props: { imgStr: `signBill/kept.jpg,${local}`, title: '出库单' } });
+    world.fakes.http.uploadAnswers.next(NO_REPLY);
+    await uploadImgMulti({}, local, 'outboundBill');
+    await flushPromises();
+    expect(wrapper.find('.f-upload-img__message').exists()).toBe(true);
+    await wrapper.findAll('.f-upload-img__delete')[1].trigger('click');
+    expect(lastChoice(wrapper)).toEqual(['signBill/kept.jpg']);
+    expect(wrapper.find('.f-upload-img__message').exists()).toBe(false);
   });
 });

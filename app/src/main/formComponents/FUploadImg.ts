@@ -10,8 +10,14 @@ export const fUploadImgProps = {
   required: { type: Boolean, default: false },
   /** View only: no add tile, no preview or delete marks. Default false. */
   disabled: { type: Boolean, default: false },
-  /** Used in the check's message. Default ''. */
+  /** Used in the check's message and in the message of a failed upload. Default ''. */
   title: { type: String, default: '' },
+  /**
+   * The business tag the holding screen uploads these pictures under. With it, 重试 on a failed picture
+   * uploads that picture again here and puts its stored path in the list. Default '': 重试 only tells the
+   * screen (`retry`).
+   */
+  biz: { type: String, default: '' },
 } as const;
 
 export type FUploadImgProps = ExtractPropTypes<typeof fUploadImgProps>;
@@ -22,6 +28,8 @@ export const fUploadImgEmits = {
    * pictures of the phone, which the holding screen uploads with `uploadImgMulti` when it saves.
    */
   choose: (list: string[]) => Array.isArray(list),
+  /** 重试 was tapped on a failed picture (its local address) of a field without `biz`. */
+  retry: (address: string) => typeof address === 'string',
 };
 
 export type FUploadImgExpose = FormField;

@@ -177,8 +177,13 @@ export class FakeHttp implements HttpPlugin {
 
   async upload(options: UploadOptions): Promise<HttpOutcome> {
     this.uploads.push(options);
-    if (options.signal?.aborted) return { kind: 'no-reply', reason: 'aborted', detail: 'cancelled (fake)' };
-    const outcome = await this.uploadAnswers.take(options);
+    const cancelled: HttpOutcome = { kind: 'no-reply', reason: 'aborted', detail: 'cancelled (fake)' };
+    const { signal } = options;
+    if (signal?.aborted) return cancelled;
+    const answered = this.uploadAnswers.take(options);
+    const outcome = signal
+      ? await Promise.race([answered, new Promise<HttpOutcome>((resolve) => signal.addEventListener('abort', () => resolve(cancelled), { once: true }))])
+      : await answered;
     const size = typeof options.file === 'string' ? options.file.length : options.file.size;
     if (outcome.kind === 'reply') options.onProgress?.({ sent: size, total: size });
     return outcome;

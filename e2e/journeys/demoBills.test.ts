@@ -64,4 +64,20 @@ describe.skipIf(availability.skip)('steps on demo orders whose bills the server 
     expect(flowBodies().at(-1)).toMatchObject({ id: 'order-15', outboundBill: OUTBOUND_BILL });
     expect(await kit.order('order-15', PEOPLE.driver.uid)).toMatchObject({ orderState: '7-a', outboundBill: OUTBOUND_BILL });
   });
+
+  it.each([
+    ['confirms the received quantities of order 17', 'order-17', '确认', '提交成功', '8'],
+    ['returns order 130 to the driver', 'order-130', '回退', '回退成功', '7-a'],
+  ])('赵物流 %s, its stored bills sent back as they are', async (_case, orderId, buttonText, message, next) => {
+    await kit.open(PEOPLE.logistics, 'qoriv_wlsl', orderId);
+    if (buttonText === '回退') await kit.fill('备注', '签收单与实收数量不符');
+    const before = uploads().length;
+    const answer = await kit.change(buttonText);
+    expect(answer, answer.message).toMatchObject({ success: true, message });
+    await kit.toast(message).waitFor();
+    await kit.backAtHub();
+    expect(uploads()).toHaveLength(before);
+    expect(flowBodies().at(-1)).toMatchObject({ id: orderId, outboundBill: OUTBOUND_BILL, signBill: SIGN_BILL });
+    expect(await kit.order(orderId, PEOPLE.logistics.uid)).toMatchObject({ orderState: next });
+  });
 });

@@ -7,7 +7,7 @@ import { chromium, type Browser } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/src/app.ts';
 import { PHONE, availability } from '../support/world.ts';
-import { freshStart } from '../support/signIn.ts';
+import { signIn } from '../support/signIn.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const builtApp = process.env.E2E_APP_DIST ? resolve(process.env.E2E_APP_DIST) : resolve(here, '../../app/dist');
@@ -33,7 +33,8 @@ describe.skipIf(availability.skip)('field conditions: a new version is deployed'
 
   it('offers "发现新版本，点击更新" and switches to the new version on a tap', async () => {
     const page = await (await browser.newContext(PHONE)).newPage();
-    await freshStart(page, baseUrl);
+    // A first visit installs the offline copy once the first working screen is drawn: home after the sign-in.
+    await signIn(page, baseUrl, '13900000001');
     await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller), null, { timeout: 30_000 });
     const first = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
 

@@ -142,7 +142,9 @@ export async function run() {
   try {
     const large = await orderAtShipping(base, LINES);
     const small = await orderAtShipping(base, 1);
-    const context = await browser.newContext(PHONE);
+    // The service worker is blocked: Chromium would not throttle its precaching, which would then share the
+    // machine (not the phone's link) with the screen being measured.
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     const page = await context.newPage();
     await signInThroughApp(page, server.url, '13900000003');
     await openTodoList(page);

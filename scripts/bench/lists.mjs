@@ -1,9 +1,10 @@
-// Every list and count the app calls, timed at 500 and at 50,000 orders: the larger world may take at most 3x.
-// The summary reports are timed beside them without that limit: each sums every order its caller sees, and the
-// leader who reads them sees every order, so their time grows with the orders however they are read.
+// Every list and count the app calls, asked by its catalogue member name, timed at 500 and at 50,000 orders: the
+// larger world may take at most 3x. The summary reports are timed beside them without that limit: each sums every
+// order its caller sees, and the leader who reads them sees every order, so their time grows with the orders.
 import { performance } from 'node:perf_hooks';
 import { LARGE } from '../seedLarge.ts';
 import { databaseOf } from './databases.mjs';
+import { memberUrl } from './catalogue.mjs';
 import { median, signIn, startServer } from './server.mjs';
 
 export const MAX_GROWTH = 3;
@@ -19,30 +20,39 @@ const PEOPLE = [
   { mobile: '13900000015', who: 'project staff', role: 'otherRole' },
 ];
 
-/** The calls of the home, to-do, order tracking and mine screens, by what they show. */
+/**
+ * The calls of the home, to-do, order tracking and mine screens: [catalogue member, what it shows, its parameters].
+ * Members are the app's own names; their paths come from the catalogue (`catalogue.mjs`).
+ */
 const CALLS = [
-  ['order tracking list', (uid) => `WxApi/order/getOrderByUid?uid=${uid}&pageNo=1&pageSize=10`],
+  ['getOrderByUid', 'order tracking list', (uid) => ({ uid, pageNo: 1, pageSize: 10 })],
   // Page 5, or the tab's last page where the smallest world has fewer: an empty page past the end is no measure.
-  ['order tracking list, page 5 of a tab', (uid, _role, deep) => `WxApi/order/getOrderByUid?uid=${uid}&pageNo=${deep}&pageSize=10&orderState=2`],
-  ['order tracking counts', (uid) => `WxApi/order/countOrderByUid?uid=${uid}`],
-  ['to-do list', (uid, role) => `WxApi/matter/getOrderByCode?uid=${uid}&pageNo=1&pageSize=10&roleCode=${role}`],
-  ['to-do counts', (uid) => `WxApi/matter/getRoleByUid?uid=${uid}`],
-  ['home figures', (uid) => `WxApi/home/countHomeData?uid=${uid}`],
-  ['material plan count', (uid) => `WxApi/home/getMsgData?uid=${uid}`],
-  ['mine figures', (uid) => `WxApi/me/getDataByUid?uid=${uid}`],
+  ['getOrderByUid', 'order tracking list, page 5 of a tab', (uid, _role, deep) => ({ uid, pageNo: deep, pageSize: 10, orderState: 2 })],
+  ['countOrderByUid', 'order tracking counts', (uid) => ({ uid })],
+  ['getOrderByCode', 'to-do list', (uid, role) => ({ uid, pageNo: 1, pageSize: 10, roleCode: role })],
+  ['getTodoNumber', 'to-do counts', (uid) => ({ uid })],
+  ['countHomeData', 'home figures', (uid) => ({ uid })],
+  ['getMsgData', 'home material plan count', (uid) => ({ uid })],
+  ['getUnReadMessage', 'home unread notices', (uid) => ({ uid })],
+  ['getReconcileOrder', 'home reconciliation count', (uid) => ({ uid })],
+  ['getDataByUid', 'mine figures', (uid) => ({ uid })],
 ];
 
 /** The leader, and the post whose orders the leader opens from the summary by post. */
 const SUMMARY_PEOPLE = [{ mobile: '13900000009', who: 'leader', role: 'qoriv_jh' }];
 
-/** The leader's summary screens: the bill's totals, its pages by day and by contract, the summary by post, a post's and a category's orders. */
+/**
+ * The leader's summary screens: the pick-up bills by day (their totals and pages) and by contract (their totals
+ * and pages), the summary by post, a post's and a category's orders.
+ */
 const SUMMARY_CALLS = [
-  ['bill totals', (uid) => `WxApi/matter/dataStatisticsTJ?uid=${uid}&orderType=1`],
-  ['bill by day', (uid) => `WxApi/matter/dataStatistics?uid=${uid}&orderType=1&pageNo=1&pageSize=10`],
-  ['bill by contract', (uid) => `WxApi/matter/dataStatisticsGCBk?uid=${uid}&orderType=1&pageNo=1&pageSize=10`],
-  ['summary by post', () => 'WxApi/matter/countOrderByLd?type=1'],
-  ["a post's orders", (uid, role) => `WxApi/matter/getOrderByLd?uid=${uid}&roleCode=${role}&pageNo=1&pageSize=10`],
-  ["a category's orders", (uid) => `WxApi/order/getOrderByType?uid=${uid}&orderType=1&pageNo=1&pageSize=10`],
+  ['getDataStatisticsTJ', 'bills by day, totals', (uid) => ({ uid, orderType: 1 })],
+  ['getDataStatistics', 'bills by day, a page', (uid) => ({ uid, orderType: 1, pageNo: 1, pageSize: 10 })],
+  ['dataStatisticsDTJ', 'bills by contract, totals', (uid) => ({ uid, orderType: 1 })],
+  ['getDataStatisticsGCBk', 'bills by contract, a page', (uid) => ({ uid, orderType: 1, pageNo: 1, pageSize: 10 })],
+  ['getCountByType', 'summary by post', () => ({ type: 1 })],
+  ['getOrderByLd', "a post's orders", (uid, role) => ({ uid, roleCode: role, pageNo: 1, pageSize: 10 })],
+  ['getOrderByType', "a category's orders", (uid) => ({ uid, orderType: 1, pageNo: 1, pageSize: 10 })],
 ];
 
 /**
@@ -65,7 +75,7 @@ async function timeOne(address, headers, what) {
 
 /** Page 5 of the person's tracking tab, or its last page when the server has fewer. */
 async function deepPage(server, { uid, headers }) {
-  const reply = await fetch(`${server.url}/qoriv/WxApi/order/getOrderByUid?uid=${uid}&pageNo=1&pageSize=10&orderState=2`, { headers }).then((response) => response.json());
+  const reply = await fetch(memberUrl(server.url, 'getOrderByUid', { uid, pageNo: 1, pageSize: 10, orderState: 2 }), { headers }).then((response) => response.json());
   return Math.max(1, Math.min(5, Number(reply.result?.pages) || 1));
 }
 
@@ -78,12 +88,13 @@ async function timeCalls(servers, { people, calls }) {
   for (const person of people) {
     const signedIn = await Promise.all(servers.map((server) => signIn(server.url, person.mobile)));
     const deep = await deepPage(servers[0], signedIn[0]);
-    for (const [name, path] of calls) {
+    for (const [member, what, params] of calls) {
+      const name = `${member} (${what})`;
       const samples = servers.map(() => []);
       for (let run = 0; run < RUNS; run += 1) {
         for (const [index, server] of servers.entries()) {
           const { uid, headers } = signedIn[index];
-          samples[index].push(await timeOne(`${server.url}/qoriv/${path(uid, person.role, deep)}`, headers, `${name} for ${person.who}`));
+          samples[index].push(await timeOne(memberUrl(server.url, member, params(uid, person.role, deep)), headers, `${name} for ${person.who}`));
         }
       }
       samples.forEach((taken, index) => times[index].set(`${name} | ${person.who}`, median(taken)));
@@ -115,7 +126,7 @@ function printGroup(group, small, large) {
     const growth = large.get(key) / time;
     worst = Math.max(worst, growth);
     const flag = group.held && growth > MAX_GROWTH ? '  FAIL' : '';
-    console.log(`  ${key.padEnd(52)} ${time.toFixed(2).padStart(6)} ms ${large.get(key).toFixed(2).padStart(6)} ms   ${growth.toFixed(2)}x${flag}`);
+    console.log(`  ${key.padEnd(78)} ${time.toFixed(2).padStart(6)} ms ${large.get(key).toFixed(2).padStart(6)} ms   ${growth.toFixed(2)}x${flag}`);
   }
   return worst;
 }
@@ -124,7 +135,7 @@ export async function run() {
   const results = await measureLists();
   const [small, large] = results;
   console.log(`databases built in ${results.map((r) => `${r.built.toFixed(1)} s (${r.orders})`).join(', ')}; medians of ${RUNS} requests over HTTP`);
-  console.log(`  ${'call | who'.padEnd(52)} ${String(small.orders).padStart(9)} ${String(large.orders).padStart(9)}   growth`);
+  console.log(`  ${'call | who'.padEnd(78)} ${String(small.orders).padStart(9)} ${String(large.orders).padStart(9)}   growth`);
   let worst = 0;
   for (const [index, group] of GROUPS.entries()) {
     if (!group.held) continue;

@@ -53,10 +53,13 @@ export async function launch(mount: () => void, splash: Promise<void>): Promise<
   await splash;
   // A token kept from the last run goes back with the next sign-in, which replaces it; nothing waits for it.
   void restoreSessionToken();
-  void platform.push.setBadge({ count: 0 });
-  // The client id is asked for once the first screen is painted (a returning phone has it stored already);
-  // the handlers stay for the life of the process.
-  afterPaint(() => void import('@/utils/push').then(({ getClient, init }) => getClient().then(() => init())));
+  // The badge is cleared and the client id asked for once the first screen is painted (a returning phone has the
+  // id stored already): the push adapter's code is not part of what the login form waits for. The handlers stay
+  // for the life of the process.
+  afterPaint(() => {
+    void platform.push.setBadge({ count: 0 });
+    void import('@/utils/push').then(({ getClient, init }) => getClient().then(() => init()));
+  });
   navigation.onBackAtRoot(backAtRoot);
   if (platform.device.osName() === 'android') {
     platform.device.onBackButton(() => navigation.handleBack());

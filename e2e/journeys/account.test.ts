@@ -1,11 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { availability, openWorld, type World } from '../support/world.ts';
-import { forgetEverything } from '../support/signIn.ts';
+import { forgetEverything, signIn } from '../support/signIn.ts';
+import { expectToast, recordToasts, toastsGone } from '../support/toasts.ts';
 
 const PLANNER = { mobile: '13900000001', password: 'velloran2026', name: '张计划' };
 const NEWCOMER = { mobile: '13900000016', initial: '123456', chosen: 'hanxin2026', name: '韩新人' };
 const OFFLINE = '似乎没网了？请确认后重试。';
+const WRONG_CREDENTIALS = '手机号或密码错误';
 /** A 2×2 blue PNG: the avatar the journey picks. */
 const AVATAR_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAD0lEQVR4nGNgaL8GQhAKACLiBXUVLA1OAAAAAElFTkSuQmCC';
 
@@ -36,30 +38,15 @@ async function tapLogin(page: Page) {
   await page.click('.login__form button[type="submit"]');
 }
 
-/** Waits for a toast with exactly this text. */
-async function expectToast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast:visible .van-toast__text', { hasText: text }).first().waitFor();
-}
-
-/** The text of the newest toast on show. */
-async function toastText(page: Page): Promise<string> {
-  const toast = page.locator('.van-toast:visible .van-toast__text').last();
-  await toast.waitFor();
-  return (await toast.textContent()) ?? '';
-}
-
-/** Lets the toasts on show fade, so that the next step (or picture) starts clean. */
-async function dismissToasts(page: Page) {
-  await page
-    .locator('.van-toast:visible')
-    .first()
-    .waitFor({ state: 'hidden', timeout: 5000 })
-    .catch(() => undefined);
-}
-
+/** Once the toasts have faded, so that the picture shows the screen. */
 async function calmShot(world: World, step: string) {
-  await dismissToasts(world.page);
+  await toastsGone(world.page);
   await world.shot(step);
+}
+
+/** The login button's spinner: on while a sign-in is under way. */
+function signingIn(page: Page) {
+  return page.locator('.login__form button[type="submit"].van-button--loading');
 }
 
 async function answerDialog(page: Page, message: string, button: 'confirm' | 'cancel' = 'confirm') {
@@ -79,12 +66,48 @@ function countSignIns(page: Page): { count: () => number } {
   return { count: () => count };
 }
 
+/** Signs out from the mine tab, answering the question, and waits for the login screen. */
+async function signOut(page: Page) {
+  await page.click('[data-testid="tabbar"] [data-name="mine"]');
+  await waitForRoute(page, 'pages/mine/mine');
+  await active(page).locator('.mine__logout-button').click();
+  await answerDialog(page, '是否确认退出应用？');
+  await expectToast(page, '退出登录');
+  await waitForRoute(page, 'pages/login/login');
+}
+
+/** 韩新人 signs in with his initial password and is turned to the change-password screen. */
+async function newcomerAtPasswordChange(world: World, shots: boolean) {
+  const { page } = world;
+  await launch(world);
+  await waitForRoute(page, 'pages/login/login');
+  await fillLogin(page, NEWCOMER.mobile, NEWCOMER.initial, true);
+  await tapLogin(page);
+  if (shots) await world.shot('change-password-question');
+  await answerDialog(page, '请修改密码！');
+  await waitForRoute(page, 'main/user/changePwd/changePwd');
+}
+
+/** 韩新人 changes his initial password to the one he chose and is signed out. */
+async function newcomerChangesPassword(world: World, shots: boolean) {
+  const { page } = world;
+  const screen = active(page);
+  await screen.locator('input[name="oldpassword"]').fill(NEWCOMER.initial);
+  await screen.locator('input[name="password"]').fill(NEWCOMER.chosen);
+  await screen.locator('input[name="confirmpassword"]').fill(NEWCOMER.chosen);
+  if (shots) await calmShot(world, 'change-password-filled');
+  await screen.locator('button[type="submit"]').click();
+  await answerDialog(page, '修改成功，请重新登录！');
+  await waitForRoute(page, 'pages/login/login');
+}
+
 describe.skipIf(availability.skip)('account: signing in, the mine tab and signing out', () => {
+  // every case on its own server and phone, from its own sign-in: none stands on an earlier one's
   let world: World;
-  beforeAll(async () => {
+  beforeEach(async () => {
     world = await openWorld('account-sign-in');
   });
-  afterAll(async () => world?.close());
+  afterEach(async () => world?.close());
 
   it('signs 张计划 in from the form and lands on the home screen', async () => {
     const { page } = world;
@@ -100,6 +123,7 @@ describe.skipIf(availability.skip)('account: signing in, the mine tab and signin
 
   it('shows the name, the figures and the menu on the mine tab', async () => {
     const { page } = world;
+    await signIn(page, world.baseUrl, PLANNER.mobile, PLANNER.password);
     await page.click('[data-testid="tabbar"] [data-name="mine"]');
     await waitForRoute(page, 'pages/mine/mine');
     const mine = active(page);
@@ -113,6 +137,7 @@ describe.skipIf(availability.skip)('account: signing in, the mine tab and signin
 
   it('signs in again by itself when the app is opened again', async () => {
     const { page } = world;
+    await signIn(page, world.baseUrl, PLANNER.mobile, PLANNER.password);
     const signIns = countSignIns(page);
     await launch(world);
     await waitForRoute(page, 'pages/index/index');
@@ -121,6 +146,7 @@ describe.skipIf(availability.skip)('account: signing in, the mine tab and signin
 
   it('asks before signing out, signs out and returns to the login screen with the fields filled', async () => {
     const { page } = world;
+    await signIn(page, world.baseUrl, PLANNER.mobile, PLANNER.password);
     await page.click('[data-testid="tabbar"] [data-name="mine"]');
     await waitForRoute(page, 'pages/mine/mine');
     await active(page).locator('.mine__logout-button').click();
@@ -137,25 +163,27 @@ describe.skipIf(availability.skip)('account: signing in, the mine tab and signin
 
   it('waits for a tap after a sign-out when the app is opened again', async () => {
     const { page } = world;
+    await signIn(page, world.baseUrl, PLANNER.mobile, PLANNER.password);
+    await signOut(page);
     const signIns = countSignIns(page);
     await launch(world);
     await waitForRoute(page, 'pages/login/login');
-    await page.waitForTimeout(1500);
+    // the screen fills the remembered number in the same step in which it would start signing in by itself
+    await expect.poll(() => page.inputValue('input[name="mobile"]')).toBe(PLANNER.mobile);
+    expect(await signingIn(page).count()).toBe(0);
     expect(signIns.count()).toBe(0);
     expect(await activeRoute(page)).toBe('pages/login/login');
-    expect(await page.inputValue('input[name="mobile"]')).toBe(PLANNER.mobile);
   });
 
   it('saves a changed real name on the profile screen and shows it on the mine tab', async () => {
     const { page } = world;
-    await tapLogin(page);
-    await waitForRoute(page, 'pages/index/index');
+    await signIn(page, world.baseUrl, PLANNER.mobile, PLANNER.password);
     await page.click('[data-testid="tabbar"] [data-name="mine"]');
     await waitForRoute(page, 'pages/mine/mine');
     await active(page).locator('[data-testid="mine-avatar"]').click();
     await waitForRoute(page, 'main/user/userInfo/userInfo');
     const profile = active(page);
-    expect(await profile.locator('input[name="phone"]').inputValue()).toBe(PLANNER.mobile);
+    await expect.poll(() => profile.locator('input[name="phone"]').inputValue()).toBe(PLANNER.mobile);
     const chooser = page.waitForEvent('filechooser');
     await profile.locator('[data-testid="profile-avatar"]').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(AVATAR_PNG, 'base64') });
@@ -172,25 +200,19 @@ describe.skipIf(availability.skip)('account: signing in, the mine tab and signin
 
 describe.skipIf(availability.skip)('account: a newcomer with an initial password', () => {
   let world: World;
-  beforeAll(async () => {
+  beforeEach(async () => {
     world = await openWorld('account-initial-password');
   });
-  afterAll(async () => world?.close());
+  afterEach(async () => world?.close());
 
   it('turns 韩新人 to the change-password screen', async () => {
-    const { page } = world;
-    await launch(world);
-    await waitForRoute(page, 'pages/login/login');
-    await fillLogin(page, NEWCOMER.mobile, NEWCOMER.initial, true);
-    await tapLogin(page);
-    await world.shot('change-password-question');
-    await answerDialog(page, '请修改密码！');
-    await waitForRoute(page, 'main/user/changePwd/changePwd');
+    await newcomerAtPasswordChange(world, true);
     await calmShot(world, 'change-password');
   });
 
   it('explains the password rule, then changes the password and signs out', async () => {
     const { page } = world;
+    await newcomerAtPasswordChange(world, false);
     const screen = active(page);
     await screen.locator('input[name="oldpassword"]').fill(NEWCOMER.initial);
     await screen.locator('input[name="password"]').fill('abcdefgh');
@@ -207,13 +229,13 @@ describe.skipIf(availability.skip)('account: a newcomer with an initial password
 
   it('refuses the initial password now and accepts the new one', async () => {
     const { page } = world;
+    await newcomerAtPasswordChange(world, false);
+    await newcomerChangesPassword(world, false);
     await fillLogin(page, NEWCOMER.mobile, NEWCOMER.initial, true);
     await tapLogin(page);
-    const refusal = await toastText(page);
-    expect(refusal).not.toBe('登录成功！');
-    expect(refusal.length).toBeGreaterThan(0);
+    await expectToast(page, WRONG_CREDENTIALS);
     expect(await activeRoute(page)).toBe('pages/login/login');
-    await dismissToasts(page);
+    await toastsGone(page);
     await fillLogin(page, NEWCOMER.mobile, NEWCOMER.chosen, true);
     await tapLogin(page);
     await waitForRoute(page, 'pages/index/index');
@@ -224,6 +246,9 @@ describe.skipIf(availability.skip)('account: the login checks and a wrong passwo
   let world: World;
   beforeAll(async () => {
     world = await openWorld('account-checks');
+  });
+  // every case on an app opened afresh, whatever the one before left on the screen
+  beforeEach(async () => {
     await launch(world);
     await waitForRoute(world.page, 'pages/login/login');
   });
@@ -239,18 +264,17 @@ describe.skipIf(availability.skip)('account: the login checks and a wrong passwo
     const signIns = countSignIns(page);
     await fillLogin(page, mobile, password, consent);
     await tapLogin(page);
-    expect(await toastText(page)).toBe(message);
+    await expectToast(page, message);
     expect(signIns.count()).toBe(0);
-    await dismissToasts(page);
+    await toastsGone(page);
   });
 
   it('shows the refusal of a wrong password and remembers nothing', async () => {
     const { page } = world;
     await fillLogin(page, PLANNER.mobile, 'wrong-pass1', true);
     await tapLogin(page);
-    const refusal = await toastText(page);
-    expect(refusal).not.toBe('登录成功！');
-    expect(refusal.length).toBeGreaterThan(0);
+    await expectToast(page, WRONG_CREDENTIALS);
+    expect(await activeRoute(page)).toBe('pages/login/login');
     await world.shot('wrong-password');
     await launch(world);
     await waitForRoute(page, 'pages/login/login');
@@ -328,16 +352,19 @@ describe.skipIf(availability.skip)('account: signing in without a connection', (
     await waitForRoute(page, 'pages/login/login');
     await fillLogin(page, PLANNER.mobile, PLANNER.password, true);
     await world.stopServer();
+    const toasts = await recordToasts(page);
     await tapLogin(page);
-    expect(await toastText(page)).toBe(OFFLINE);
-    await page.waitForTimeout(500);
-    expect(await page.locator('.van-toast:visible').count()).toBe(1);
+    await expectToast(page, OFFLINE);
+    // once the sign-in has given up, it has said everything it will say about this tap
+    await expect.poll(() => signingIn(page).count()).toBe(0);
+    expect(await toasts.texts()).toEqual([OFFLINE]);
     await world.shot('offline');
     expect(await activeRoute(page)).toBe('pages/login/login');
-    expect(await page.locator('.login__form button[type="submit"].van-button--loading').count()).toBe(0);
     expect(await page.inputValue('input[name="mobile"]')).toBe(PLANNER.mobile);
-    await dismissToasts(page);
+    await toastsGone(page);
     await tapLogin(page);
-    expect(await toastText(page)).toBe(OFFLINE);
+    await expectToast(page, OFFLINE);
+    await expect.poll(() => signingIn(page).count()).toBe(0);
+    expect(await toasts.texts()).toEqual([OFFLINE, OFFLINE]);
   });
 });

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { signIn, topScreen, waitForScreen } from '../support/signIn.ts';
+import { expectOneOfToasts, expectToast } from '../support/toasts.ts';
 import { availability, openWorld, PHONE, type World } from '../support/world.ts';
 
 const HALL = 'subPages/grab/grab';
@@ -9,11 +10,8 @@ const LIST = 'subPages/grabList/grabList';
 const SUN = '13900000005';
 const YANG = '13900000017';
 
-async function toast(page: Page): Promise<string> {
-  const shown = page.locator('.van-toast:visible .van-toast__text').last();
-  await shown.waitFor();
-  return (await shown.textContent()) ?? '';
-}
+const WON = '抢单成功';
+const LOST = '手慢了，该订单已被其他司机抢走';
 
 /** From the home screen's entry; a driver without the home entry's permission follows a link to the hall. */
 async function openHall(page: Page, by: 'tile' | 'link' = 'tile') {
@@ -29,7 +27,8 @@ describe.skipIf(availability.skip)('grab-order hall', () => {
   let sun: Page;
   let yang: Page;
 
-  beforeAll(async () => {
+  // every case on its own server and phones: a case never stands on what an earlier one grabbed
+  beforeEach(async () => {
     world = await openWorld('driver-grab');
     other = await world.browser.newContext(PHONE);
     // 杨双车 has an order under way: his phone reports positions from sign-in on
@@ -40,7 +39,7 @@ describe.skipIf(availability.skip)('grab-order hall', () => {
     sun = world.page;
     yang = await other.newPage();
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await other?.close();
     await world?.close();
   });
@@ -57,7 +56,7 @@ describe.skipIf(availability.skip)('grab-order hall', () => {
     expect(await first(yang).getAttribute('data-order')).toBe(target);
 
     await first(yang).getByRole('button', { name: '抢单' }).click();
-    expect(await toast(yang)).toBe('请先选择车号');
+    await expectToast(yang, '请先选择车号');
     await hall.locator('.van-dropdown-menu__item').click();
     const choices = yang.locator('.van-dropdown-item__option:visible');
     expect(await choices.allTextContents()).toEqual(['鄂A12345', '鄂B67890']);
@@ -70,9 +69,9 @@ describe.skipIf(availability.skip)('grab-order hall', () => {
       first(sun).getByRole('button', { name: '抢单' }).click(),
       first(yang).getByRole('button', { name: '抢单' }).click(),
     ]);
-    const messages = await Promise.all([toast(sun), toast(yang)]);
-    expect([...messages].sort()).toEqual(['手慢了，该订单已被其他司机抢走', '抢单成功'].sort());
-    const winner = messages[0] === '抢单成功' ? sun : yang;
+    const messages = await Promise.all([expectOneOfToasts(sun, [WON, LOST]), expectOneOfToasts(yang, [WON, LOST])]);
+    expect([...messages].sort()).toEqual([LOST, WON].sort());
+    const winner = messages[0] === WON ? sun : yang;
     const loser = winner === sun ? yang : sun;
 
     // the hall of the winner refreshes its pool and counters at once; the order is in nobody's pool any more
@@ -90,15 +89,26 @@ describe.skipIf(availability.skip)('grab-order hall', () => {
   });
 
   it('lets the winner give the order back from the list of taken orders, which puts it in the pool again', async () => {
-    const page = (await topScreen(sun).locator('[data-testid="list-card"] button', { hasText: '取消' }).count()) > 0 ? sun : yang;
-    const list = topScreen(page);
-    await list.locator('[data-testid="list-card"]').first().waitFor();
-    const grabbed = await list.locator('[data-testid="list-card"]').first().getAttribute('data-order');
+    await signIn(sun, world.baseUrl, SUN);
+    await openHall(sun);
+    const hall = topScreen(sun);
+    const grabbed = await hall.locator('[data-testid="pool-card"]').first().getAttribute('data-order');
+    await hall.locator('[data-testid="pool-card"]').first().getByRole('button', { name: '抢单' }).click();
+    await expectToast(sun, WON);
+    await expect.poll(() => hall.locator(`[data-testid="pool-card"][data-order="${grabbed}"]`).count()).toBe(0);
+
+    await hall.locator('[data-testid="counter-2"]').click();
+    await waitForScreen(sun, LIST);
+    const list = topScreen(sun);
+    const card = list.locator(`[data-testid="list-card"][data-order="${grabbed}"]`);
+    await card.waitFor();
     await world.shot('taken-list');
-    await list.locator('[data-testid="list-card"]').first().getByRole('button', { name: '取消' }).click();
-    const answer = await toast(page);
-    // an order the logistics company sent the driver with cannot be given back; the grabbed one can
-    expect(['已取消接单', '只能取消本人抢到且尚未出车的订单']).toContain(answer);
-    if (answer === '已取消接单') await expect.poll(() => list.locator(`[data-testid="list-card"][data-order="${grabbed}"]`).count()).toBe(0);
+    await card.getByRole('button', { name: '取消' }).click();
+    await expectToast(sun, '已取消接单');
+    await expect.poll(() => card.count()).toBe(0);
+
+    await sun.goBack();
+    await waitForScreen(sun, HALL);
+    await expect.poll(() => hall.locator(`[data-testid="pool-card"][data-order="${grabbed}"]`).count()).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { signIn, topScreen, waitForScreen } from '../support/signIn.ts';
+import { expectToast, toastsGone, toastWith } from '../support/toasts.ts';
 import { availability, openWorld, type World } from '../support/world.ts';
 
 /** 杨双车 registered lately ("未审核"): no certificates yet, so he may hand them in. */
@@ -41,41 +42,44 @@ describe.skipIf(availability.skip)('driver profile and certificates', () => {
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
   }
 
+  /** Picks a field's first choice; a tap before the field's dictionary is in answers "暂无可选项", so he taps again. */
   async function pickFirst(row: Locator) {
-    await row.click();
     const picker = page.locator('.van-popup:visible .van-picker');
-    await picker.waitFor();
+    for (;;) {
+      await row.click();
+      const answer = await Promise.race([
+        picker.waitFor().then(() => 'picker' as const),
+        toastWith(page, '暂无可选项').waitFor().then(() => 'empty' as const),
+      ]);
+      if (answer === 'picker') break;
+      await toastsGone(page);
+    }
     await picker.locator('.van-picker__confirm').click();
     await picker.waitFor({ state: 'hidden' });
   }
 
   const field = (title: string) => top().locator('.f-row', { hasText: title });
   const statusOf = async (row: string) => (await top().locator(`[data-testid="${row}"] .van-cell__value`).textContent())?.trim();
-  const toast = async () => {
-    const shown = page.locator('.van-toast:visible .van-toast__text').last();
-    await shown.waitFor();
-    return shown.textContent();
-  };
 
   it('hands in the identity card and the licence with their photos, saves, and finds them again after a reload', async () => {
     await signIn(page, world.baseUrl, NEWCOMER);
     await openProfile();
-    expect([await statusOf('identity-row'), await statusOf('licence-row')]).toEqual(['未认证', '未认证']);
+    await expect.poll(async () => [await statusOf('identity-row'), await statusOf('licence-row')]).toEqual(['未认证', '未认证']);
     await world.shot('profile-new');
 
     await top().locator('[data-testid="identity-row"]').click();
     await waitForScreen(page, IDENTITY);
     await top().getByRole('button', { name: '完成' }).click();
-    expect(await toast()).toBe('身份证号不能为空');
+    await expectToast(page, '身份证号不能为空');
     await field('身份证号').locator('input').fill('420102199001010011');
     await top().getByRole('button', { name: '完成' }).click();
-    expect(await toast()).toBe('请上传身份证正面');
+    await expectToast(page, '请上传身份证正面');
     await upload('slot-front', 'id-front.png');
     await upload('slot-back', 'id-back.png');
     await world.shot('identity-card');
     await top().getByRole('button', { name: '完成' }).click();
     await waitForScreen(page, PROFILE);
-    expect(await statusOf('identity-row')).toBe('已上传');
+    await expect.poll(() => statusOf('identity-row')).toBe('已上传');
 
     await top().locator('[data-testid="licence-row"]').click();
     await waitForScreen(page, LICENCE);
@@ -88,7 +92,7 @@ describe.skipIf(availability.skip)('driver profile and certificates', () => {
     await world.shot('licence');
     await top().getByRole('button', { name: '完成' }).click();
     await waitForScreen(page, PROFILE);
-    expect(await statusOf('licence-row')).toBe('已上传');
+    await expect.poll(() => statusOf('licence-row')).toBe('已上传');
 
     await field('出生日期').click();
     await page.locator('.f-calendar__day:not(.is-off)').first().click();
@@ -96,31 +100,32 @@ describe.skipIf(availability.skip)('driver profile and certificates', () => {
     await field('现居详细地址').locator('input').fill('珞喻路1号');
     await world.shot('profile-filled');
     await top().locator('.g-fixed-button button').click();
-    expect(await toast()).toBe('修改成功');
+    await expectToast(page, '修改成功');
     await waitForScreen(page, 'pages/mine/mine');
 
     await page.reload();
     await waitForScreen(page, 'pages/mine/mine');
     await openProfile();
-    expect([await statusOf('identity-row'), await statusOf('licence-row')]).toEqual(['已上传', '已上传']);
+    await expect.poll(async () => [await statusOf('identity-row'), await statusOf('licence-row')]).toEqual(['已上传', '已上传']);
     await top().locator('[data-testid="identity-row"]').click();
     await waitForScreen(page, IDENTITY);
-    expect(await field('身份证号').locator('input').inputValue()).toBe('420102199001010011');
-    const photos = await top().locator('.slot img').evaluateAll((images) => images.map((image) => image.getAttribute('src')));
-    expect(photos).toHaveLength(2);
-    expect(photos.every((src) => /sys\/common\/static\/SF\//.test(src ?? ''))).toBe(true);
+    await expect.poll(() => field('身份证号').locator('input').inputValue()).toBe('420102199001010011');
+    const photos = () => top().locator('.slot img').evaluateAll((images: HTMLImageElement[]) => images.map((image) => ({ src: image.getAttribute('src') ?? '', drawn: image.complete && image.naturalWidth > 0 })));
+    await expect.poll(async () => (await photos()).filter((photo) => photo.drawn && /sys\/common\/static\/SF\//.test(photo.src)).length).toBe(2);
+    expect(await photos()).toHaveLength(2);
     // still waiting for review, so he may change it
     expect(await top().getByRole('button', { name: '完成' }).count()).toBe(1);
-    await page.waitForTimeout(300);
     await world.shot('identity-after-reload');
   });
 
   it('shows a driver on duty his certificates and contact without the buttons that change them', async () => {
     await signIn(page, world.baseUrl, ON_DUTY);
     await openProfile();
-    expect([await statusOf('identity-row'), await statusOf('licence-row')]).toEqual(['已认证', '已认证']);
+    await expect.poll(async () => [await statusOf('identity-row'), await statusOf('licence-row')]).toEqual(['已认证', '已认证']);
     await top().locator('[data-testid="identity-row"]').click();
     await waitForScreen(page, IDENTITY);
+    // his record is on the screen before the missing button says anything
+    await expect.poll(() => field('身份证号').locator('input').inputValue()).not.toBe('');
     expect(await top().getByRole('button', { name: '完成' }).count()).toBe(0);
     await page.goBack();
     await waitForScreen(page, PROFILE);

@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,11 +43,48 @@ export interface World {
   close(): Promise<void>;
 }
 
+export interface WorldOptions {
+  /**
+   * Milliseconds the server holds back every catalogue reply, as on a slow link. Default: `E2E_REPLY_DELAY_MS`,
+   * else 0; running the journeys with it set shows that none of them reads the screen before its answer is in.
+   */
+  replyDelayMs?: number;
+}
+
+function replyDelayFromEnvironment(): number {
+  const text = process.env.E2E_REPLY_DELAY_MS;
+  if (!text) return 0;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`E2E_REPLY_DELAY_MS must be milliseconds, not "${text}"`);
+  return value;
+}
+
+const screenshotFolders = new Map<string, { path: string; step: number }>();
+
+/**
+ * A journey's screenshot folder, emptied when the journey first opens a world in this run: the cases of a
+ * journey that each open their own world number their pictures on from one another's.
+ */
+function screenshotFolder(journey: string): { path: string; step: number } {
+  const known = screenshotFolders.get(journey);
+  if (known) return known;
+  const folder = { path: join(screenshotRoot, journey), step: 0 };
+  rmSync(folder.path, { recursive: true, force: true });
+  mkdirSync(folder.path, { recursive: true });
+  screenshotFolders.set(journey, folder);
+  return folder;
+}
+
 /** Starts the reference server on a free port with a throw-away database and opens a phone browser on it. */
-export async function openWorld(journey: string): Promise<World> {
-  const uploads = join(tmpdir(), `velloran-e2e-${process.pid}-${Date.now()}`);
-  mkdirSync(uploads, { recursive: true });
-  const server = await buildApp({ dbPath: ':memory:', appDistDir: appDist, uploadDir: uploads, logger: false });
+export async function openWorld(journey: string, options: WorldOptions = {}): Promise<World> {
+  const uploads = mkdtempSync(join(tmpdir(), 'velloran-e2e-'));
+  const server = await buildApp({
+    dbPath: ':memory:',
+    appDistDir: appDist,
+    uploadDir: uploads,
+    logger: false,
+    replyDelayMs: options.replyDelayMs ?? replyDelayFromEnvironment(),
+  });
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   const baseUrl = `${address}/`;
   const chromiumFlags = [
@@ -61,10 +98,7 @@ export async function openWorld(journey: string): Promise<World> {
   const browser = await chromium.launch({ executablePath: availability.path ?? undefined, headless: true, args: chromiumFlags });
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  const folder = join(screenshotRoot, journey);
-  rmSync(folder, { recursive: true, force: true });
-  mkdirSync(folder, { recursive: true });
-  let step = 0;
+  const folder = screenshotFolder(journey);
   let serverOpen = true;
   const stopServer = async () => {
     if (!serverOpen) return;
@@ -77,8 +111,8 @@ export async function openWorld(journey: string): Promise<World> {
     context,
     page,
     async shot(name) {
-      step += 1;
-      await page.screenshot({ path: join(folder, `${String(step).padStart(2, '0')}-${name}.png`) });
+      folder.step += 1;
+      await page.screenshot({ path: join(folder.path, `${String(folder.step).padStart(2, '0')}-${name}.png`) });
     },
     stopServer,
     signedIn: (uid) => signedInHeaders(server, uid),

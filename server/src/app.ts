@@ -45,6 +45,15 @@ function resolveSettings(options: BuildOptions): ServerSettings {
   };
 }
 
+/** Holds every catalogue request back by `delayMs` before it is handled; nothing when 0. */
+function holdReplies(app: FastifyInstance, delayMs: number): void {
+  if (!(delayMs > 0)) return;
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (request.url.startsWith('/qoriv/')) setTimeout(done, delayMs);
+    else done();
+  });
+}
+
 /**
  * Builds the reference server, ready to `listen` or to `inject`: external plugins, then the database,
  * envelope and identity, then the catalogue under `/qoriv`, the track and push stand-ins and the site.
@@ -67,6 +76,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     registerEnvelope(app);
     await registerDatabase(app, options.dbPath);
     registerIdentity(app);
+    holdReplies(app, options.replyDelayMs ?? 0);
     await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
     await app.register(formbody);
     await app.register(qorivRoutes, { prefix: '/qoriv' });

@@ -18,6 +18,11 @@ export interface BuildOptions {
   attemptLimits?: Partial<AttemptLimits>;
   /** Uploads allowed per user and day. Default: `DEFAULT_UPLOAD_QUOTA`. */
   uploadQuota?: Partial<UploadQuota>;
+  /**
+   * Milliseconds every catalogue reply (`/qoriv/...`) is held back, as on a slow link; tests use it to make a
+   * race between a reply and what the screen shows meanwhile certain. Default: 0 (answered at once).
+   */
+  replyDelayMs?: number;
 }
 
 export interface AttemptLimits {

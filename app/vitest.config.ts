@@ -12,7 +12,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     // Screens load their code on first use; on a busy machine a component test's first mount can take seconds.
-    testTimeout: 15_000,
+    testTimeout: 30_000,
+    // A poll waits for its condition with the same patience, never for a short fixed time.
+    expect: { poll: { timeout: 25_000 } },
     // Vant ships CSS imports inside its modules; processing it lets components and their styles load in tests.
     server: { deps: { inline: ['vant'] } },
   },

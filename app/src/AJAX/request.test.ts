@@ -13,6 +13,8 @@ import { FakeSecureStorage } from '@/platform/testing/fakes';
 import { navigation } from '@/platform/navigation';
 import { AJAX } from './index';
 import { NO_NETWORK_MESSAGE, newIdempotencyKey, request } from './request';
+import { eventually } from '@/test/eventually';
+import { sessionLossHandled } from '@/test/sessionLost';
 
 provideBareDocument();
 
@@ -172,10 +174,10 @@ describe('a refused session', () => {
     user.SET_ISLOGIN(true);
     const reply = await ownServer(path);
     expect(reply).toMatchObject({ success: false, code: 401 });
-    await vi.waitFor(() => expect(relaunch).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(relaunch).toHaveBeenCalledTimes(1));
     expect([getters.uid, getters.isLogin, user.token]).toEqual([null, false, null]);
     expect(relaunch).toHaveBeenCalledWith({ url: '/pages/login/login' });
-    await vi.waitFor(() => expect(fake.secureStorage.values.has('sessionToken')).toBe(false));
+    await eventually(() => expect(fake.secureStorage.values.has('sessionToken')).toBe(false));
   });
 
   it('leaves a session alone that replaced the refused one meanwhile, and is told once for many refusals', async () => {
@@ -184,14 +186,14 @@ describe('a refused session', () => {
     user.SET_USERINFO({ id: 'u-17' });
     user.SET_TOKEN('old-token-abcdefghij');
     await Promise.all([ownServer('refused'), ownServer('refused')]);
-    await vi.waitFor(() => expect(relaunch).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(relaunch).toHaveBeenCalledTimes(1));
 
     user.SET_USERINFO({ id: 'u-17' });
     user.SET_TOKEN('old-token-abcdefghij');
     const late = request({ url: `${origin}/qoriv/refused`, data: { slow: 1 }, method: 'GET', ownServer: true });
     user.SET_TOKEN('new-token-abcdefghij');
     await late;
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await sessionLossHandled();
     expect([user.token, getters.uid]).toEqual(['new-token-abcdefghij', 'u-17']);
     expect(relaunch).toHaveBeenCalledTimes(1);
   });
@@ -200,7 +202,7 @@ describe('a refused session', () => {
     const relaunch = vi.spyOn(navigation, 'reLaunch').mockResolvedValue(undefined as never);
     useUserStore().SET_USERINFO({ id: 'u-17' });
     await expect(ownServer('refused')).resolves.toMatchObject({ success: false, code: 401 });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await sessionLossHandled();
     expect(getters.uid).toBe('u-17');
     expect(relaunch).not.toHaveBeenCalled();
   });

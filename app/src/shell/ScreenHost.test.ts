@@ -1,12 +1,14 @@
 import { defineComponent, h, nextTick, ref } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createNavigation } from '@/platform/navigation';
 import { memoryHistory } from '@/platform/navigation/history';
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, useScreen } from '@/platform/navigation/lifecycle';
 import { overrideScreen } from '@/routes/screens';
 import { loadActions } from '@/store';
+import { eventually } from '@/test/eventually';
+import { afterPaint } from './afterPaint';
 import ScreenHost from './ScreenHost.vue';
 
 // Screens the host shows call the store's actions, which load on first use: load them while the test runs.
@@ -61,13 +63,31 @@ overrideScreen(
   }),
 );
 
+const mounted: VueWrapper[] = [];
+afterEach(() => {
+  mounted.splice(0).forEach((wrapper) => wrapper.unmount());
+});
+
 async function setUp(start = 'pages/index/index') {
   const history = memoryHistory(start);
   const navigation = createNavigation(history);
   navigation.start();
   const wrapper = mount(ScreenHost, { props: { navigation }, attachTo: document.body });
+  mounted.push(wrapper);
   await flushPromises();
   return { navigation, history, wrapper };
+}
+
+/**
+ * Waits until the real login screen is ready: its form drawn and the code it loads after its first paint in.
+ * A case that ended before would leave those imports running past the test environment's end.
+ */
+async function loginScreenReady(wrapper: VueWrapper): Promise<void> {
+  await eventually(() => expect(wrapper.find('.screen[data-active="true"] .login__form').exists()).toBe(true));
+  // paint tasks run in the order they were asked for: once this one runs, the screen's has started its imports
+  await new Promise<void>((resolve) => afterPaint(resolve));
+  await Promise.all([import('@/pages/login/loginFlow'), loadActions()]);
+  await flushPromises();
 }
 
 const activeRoute = (wrapper: Awaited<ReturnType<typeof setUp>>['wrapper']) =>
@@ -176,6 +196,7 @@ describe('screen host', () => {
 
   it('opens the entry route when the address names no known screen, and ignores unknown routes', async () => {
     const { navigation, wrapper } = await setUp('nowhere/at/all');
+    await loginScreenReady(wrapper);
     expect(activeRoute(wrapper)).toBe('pages/login/login');
     expect(await navigation.navigateTo({ url: 'nowhere/else' })).toBe(-1);
     expect(navigation.routes()).toEqual(['pages/login/login']);

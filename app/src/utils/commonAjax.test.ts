@@ -7,6 +7,8 @@ import { installPlatform } from '@/platform';
 import { getters, useUserStore } from '@/store';
 import { navigation } from '@/platform/navigation';
 import { chooseAllUpload, getDictData, idempotencyKeyOf, uploadFailureMessage, uploadFile, uploadImgMulti, type UploadFailure } from './commonAjax';
+import { eventually } from '@/test/eventually';
+import { sessionLossHandled } from '@/test/sessionLost';
 
 let fakes: Fakes;
 const screen = {};
@@ -148,7 +150,7 @@ describe('an upload whose session is refused', () => {
     await expect(uploadFile(screen, 'blob:x/1#a.jpg', 'SF')).resolves.toEqual({ kind: 'failed', reason: 'refused', detail: '登录已失效，请重新登录' });
 
     expect(fakes.http.uploads[0].headers?.authorization).toBe('Bearer token-of-u17-abcdefgh');
-    await vi.waitFor(() => expect(relaunch).toHaveBeenCalledWith({ url: '/pages/login/login' }));
+    await eventually(() => expect(relaunch).toHaveBeenCalledWith({ url: '/pages/login/login' }));
     expect([getters.uid, user.token]).toEqual([null, null]);
   });
 
@@ -163,7 +165,7 @@ describe('an upload whose session is refused', () => {
     fakes.http.uploadAnswers.next(outcome);
 
     await uploadFile(screen, 'blob:x/1#a.jpg', 'SF');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await sessionLossHandled();
 
     expect(getters.uid).toBe('u-17');
     expect(relaunch).not.toHaveBeenCalled();
@@ -203,7 +205,7 @@ describe('uploading several pictures', () => {
     const second = heldUpload();
     fakes.http.uploadAnswers.next(first.answer, second.answer);
     const answer = uploadImgMulti(screen, [samplePhoto('1.jpg').path, samplePhoto('2.jpg').path], 'priceScreenshot');
-    await vi.waitFor(() => expect(fakes.http.uploads).toHaveLength(2));
+    await eventually(() => expect(fakes.http.uploads).toHaveLength(2));
 
     second.release(envelopeReply(null, { message: 'priceScreenshot/p2.jpg' }));
     first.release(envelopeReply(null, { message: 'priceScreenshot/p1.jpg' }));

@@ -5,6 +5,7 @@ import { navigation } from '@/platform/navigation';
 import { installFakes, type Fakes } from '@/platform/testing/fakes';
 import { useUserStore } from '@/store';
 import { getClient, init, onReceive, onTap } from './push';
+import { eventually } from '@/test/eventually';
 
 let fakes: Fakes;
 
@@ -118,11 +119,11 @@ describe('starting push', () => {
     expect(fakes.push.started).toBe(1);
 
     fakes.push.receive(message);
-    await vi.waitFor(() => expect(fakes.push.localNotifications).toHaveLength(1));
+    await eventually(() => expect(fakes.push.localNotifications).toHaveLength(1));
     expect(fakes.push.badge).toBe(5);
 
     fakes.push.tap(fakes.push.localNotifications[0].payload);
-    await vi.waitFor(() => expect(navigation.navigateTo).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(navigation.navigateTo).toHaveBeenCalledTimes(1));
     expect(navigation.navigateTo).toHaveBeenCalledWith({ url: '/main/todo/todoList/todoList', query: { entry: '', roleCode: 'qoriv_jh' } });
   });
 });

@@ -7,6 +7,7 @@ import { getters, useUserStore } from '@/store';
 import { navigation } from '@/platform/navigation';
 import FUploadFile from './FUploadFile.vue';
 import { deferred, enterFieldWorld, leaveFieldWorld, type FieldWorld } from './testing';
+import { eventually } from '@/test/eventually';
 
 let world: FieldWorld;
 beforeEach(() => (world = enterFieldWorld()));
@@ -147,7 +148,7 @@ describe('an attachment upload whose session is refused', () => {
       bodyText: JSON.stringify({ success: false, message: '登录已失效，请重新登录', result: null, code: 401 }),
     });
 
-    await vi.waitFor(() => expect(relaunch).toHaveBeenCalledWith({ url: '/pages/login/login' }));
+    await eventually(() => expect(relaunch).toHaveBeenCalledWith({ url: '/pages/login/login' }));
     expect([getters.uid, user.token]).toEqual([null, null]);
     expect(names(wrapper)).toEqual([]);
     relaunch.mockRestore();

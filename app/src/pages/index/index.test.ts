@@ -6,6 +6,7 @@ import { openScreens, stubScreen, type ScreenWorld } from './testing/screenWorld
 const NOTICES = 'subPages/noticeList/noticeList';
 const GRAB = 'subPages/grab/grab';
 const LOGIN = 'pages/login/login';
+const HOME = 'pages/index/index';
 stubScreen(NOTICES);
 const grabOpened = stubScreen(GRAB);
 const loginOpened = stubScreen(LOGIN);
@@ -94,11 +95,11 @@ describe('home screen', () => {
   it('fetches the counts again on coming back, so read notices leave the badge', async () => {
     world = await openScreens('pages/index/index', { prepare: (fakes) => homeServer(fakes) });
     await world.top().find('[data-tile="通知公告"]').trigger('click');
-    await world.settle();
+    await world.settle(NOTICES);
     expect(world.topRoute()).toBe(NOTICES);
     world.fakes.http.on('WxApi/home/listMsgByUser', envelopeReply({ anntMsgTotal: 1 }));
     await world.navigation.navigateBack();
-    await world.settle();
+    await world.settle(HOME);
     expect(tileBadge('通知公告').text()).toBe('1');
     expect(world.fakes.http.requestsTo('getCarousel')).toHaveLength(1);
   });
@@ -107,7 +108,7 @@ describe('home screen', () => {
     world = await openScreens('pages/index/index', { prepare: (fakes) => homeServer(fakes, { mayGrab: false }) });
     const before = grabOpened.length;
     await world.top().find('[data-tile="Korvan配送"]').trigger('click');
-    await world.settle();
+    await world.settle(HOME);
     expect(world.fakes.ui.toastMessages).toContain('抱歉！您没有权限');
     expect(world.topRoute()).toBe('pages/index/index');
     expect(grabOpened).toHaveLength(before);
@@ -117,7 +118,7 @@ describe('home screen', () => {
   it('opens the grab-order hall for a user with the permission', async () => {
     world = await openScreens('pages/index/index', { prepare: (fakes) => homeServer(fakes, { mayGrab: true }) });
     await world.top().find('[data-tile="Korvan配送"]').trigger('click');
-    await world.settle();
+    await world.settle(GRAB);
     expect(world.topRoute()).toBe(GRAB);
   });
 
@@ -130,7 +131,7 @@ describe('home screen', () => {
     });
     expect(world.fakes.ui.toastMessages).toContain('权限查询失败');
     await world.top().find('[data-tile="Korvan配送"]').trigger('click');
-    await world.settle();
+    await world.settle(HOME);
     expect(world.topRoute()).toBe('pages/index/index');
   });
 
@@ -138,7 +139,7 @@ describe('home screen', () => {
     world = await openScreens('pages/index/index', { signedIn: null, prepare: (fakes) => homeServer(fakes) });
     expect(world.fakes.http.requestsTo('countHomeData')).toHaveLength(0);
     await world.top().find('[data-tile="项目对账"]').trigger('click');
-    await world.settle();
+    await world.settle(LOGIN);
     expect(world.fakes.ui.dialogs.map((dialog) => dialog.content)).toEqual(['请先登录']);
     expect(world.topRoute()).toBe(LOGIN);
     expect(loginOpened.at(-1)).toEqual({ toPage: '/main/reconcile/reconcileList' });
@@ -148,7 +149,7 @@ describe('home screen', () => {
     world = await openScreens('pages/index/index', { signedIn: null, prepare: (fakes) => homeServer(fakes) });
     expect(world.fakes.http.requestsTo('listMsgByUser')).toHaveLength(0);
     commit('SET_USERINFO', { id: 'u-jh' });
-    await world.settle();
+    await world.settle(HOME);
     expect(world.fakes.http.requestsTo('listMsgByUser')).toHaveLength(1);
     expect(tileBadge('通知公告').text()).toBe('3');
   });

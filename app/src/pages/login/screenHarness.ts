@@ -12,6 +12,7 @@ import ScreenHost from '@/shell/ScreenHost.vue';
 import { openFirstScreen } from '@/shell/launch';
 import { loadScreenMap } from '@/shell/screenSource';
 import { loadActions } from '@/store';
+import { eventually } from '@/test/eventually';
 
 export interface Harness {
   fakes: Fakes;
@@ -49,6 +50,13 @@ export async function openScreen(fakes: Fakes, route: string, relaunch = false):
     props: { navigation },
     attachTo: document.body,
     global: { plugins: [{ install: registerGlobalComponents }] },
+  });
+  // The screen the navigation opened has drawn, however long a busy machine takes to get there.
+  await eventually(() => {
+    const top = wrapper.find('.screen[data-active="true"]');
+    const expected = navigation.currentRoute();
+    if (top.attributes('data-route') !== expected) throw new Error(`the top screen is ${top.attributes('data-route') ?? 'none'}, not ${expected}`);
+    if (!top.find('.screen__body > *').exists()) throw new Error(`${expected} has not rendered yet`);
   });
   await settle();
   return {

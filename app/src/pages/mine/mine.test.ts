@@ -5,6 +5,7 @@ import { commit, getters } from '@/store';
 import { roleMenus } from '@/store/menus';
 import { freshWorld, openScreen, settle, stubScreen, useScreens, type Harness } from '@/pages/login/screenHarness';
 import Mine from './mine.vue';
+import { eventually } from '@/test/eventually';
 
 useScreens({
   'pages/mine/mine': Mine,
@@ -82,9 +83,7 @@ describe('mine screen signed in', () => {
     expect(fakes.http.requestsTo('WxApi/login/driverLogout')).toHaveLength(1);
     expect(getters.isLogin).toBe(false);
     expect(wrapper.find('[data-testid="mine-name"]').text()).toBe('你的名字');
-    await new Promise((resolve) => setTimeout(resolve, 1100));
-    await settle();
-    expect(harness.navigation.routes()).toEqual(['pages/login/login']);
+    await eventually(() => expect(harness.navigation.routes()).toEqual(['pages/login/login']));
   });
 
   it('stays signed in when the sign-out question is cancelled', async () => {

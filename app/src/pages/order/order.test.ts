@@ -6,8 +6,10 @@ import { commit, getters } from '@/store';
 import { openScreens, stubScreen, type ScreenWorld } from '@/pages/index/testing/screenWorld';
 
 const ROUTE = 'pages/order/order';
-const loginOpened = stubScreen('pages/login/login');
-const detailOpened = stubScreen('main/order/orderDetail/orderDetail');
+const LOGIN = 'pages/login/login';
+const DETAIL = 'main/order/orderDetail/orderDetail';
+const loginOpened = stubScreen(LOGIN);
+const detailOpened = stubScreen(DETAIL);
 
 /** A page of orders named by tab and page, so that a test can tell the lists apart. */
 function page(state: string, pageNo: number, size: number) {
@@ -60,12 +62,12 @@ const scroller = () => world.top().find('[data-testid="order-list"]').element as
 
 async function switchTab(index: number) {
   await world.top().findAll('.van-tab')[index].trigger('click');
-  await world.settle();
+  await world.settle(ROUTE);
 }
 
 async function reachBottom() {
   world.top().findComponent(OrderList).vm.$emit('load');
-  await world.settle();
+  await world.settle(ROUTE);
 }
 
 describe('order tracking tabs', () => {
@@ -132,7 +134,7 @@ describe('order tracking search and filter', () => {
     const search = world.top().find('[data-testid="tracking-search"] input');
     await search.setValue('螺纹');
     await search.trigger('keypress', { key: 'Enter', keyCode: 13 });
-    await world.settle();
+    await world.settle(ROUTE);
     expect(listRequests().at(-1)).toEqual({ uid: 'u-jh', pageNo: 1, pageSize: 10, keyword: '螺纹', orderState: '1' });
   });
 
@@ -140,10 +142,10 @@ describe('order tracking search and filter', () => {
     world = await open();
     expect(listRequests()[0]).not.toHaveProperty('orderType');
     await world.top().find('[data-testid="filter-toggle"]').trigger('click');
-    await world.settle();
+    await world.settle(ROUTE);
     (document.querySelector('[data-testid="filter-reset"]') as HTMLElement).click();
     (document.querySelector('[data-testid="filter-confirm"]') as HTMLElement).click();
-    await world.settle();
+    await world.settle(ROUTE);
     expect(listRequests().at(-1)).toEqual({
       uid: 'u-jh',
       pageNo: 1,
@@ -167,7 +169,7 @@ describe('order tracking reload signals', () => {
     await switchTab(3);
     const counts = world.fakes.http.requestsTo('countOrderByUid').length;
     commit('SET_REFRESH_ORDER', true);
-    await world.settle();
+    await world.settle(ROUTE);
     expect(world.fakes.http.requestsTo('countOrderByUid')).toHaveLength(counts + 1);
     expect(listRequests().at(-1)).toMatchObject({ orderState: '3', pageNo: 1 });
     expect(getters.refreshOrderPage).toBe(false);
@@ -189,7 +191,7 @@ describe('order tracking reload signals', () => {
   it('reloads on pull-down', async () => {
     world = await open();
     world.top().findComponent(OrderList).vm.$emit('refresh');
-    await world.settle();
+    await world.settle(ROUTE);
     expect(world.fakes.http.requestsTo('countOrderByUid')).toHaveLength(2);
     expect(listRequests().map((query) => query.pageNo)).toEqual([1, 1]);
   });
@@ -199,7 +201,7 @@ describe('order tracking reload signals', () => {
     expect(listRequests()).toEqual([]);
     expect(tabTitles()).toHaveLength(5);
     await world.top().find('[data-testid="empty-action"]').trigger('click');
-    await world.settle();
+    await world.settle(LOGIN);
     expect(world.topRoute()).toBe('pages/login/login');
     expect(loginOpened.at(-1)).toEqual({ toPage: ROUTE });
     expect(world.fakes.ui.dialogs).toEqual([]);
@@ -208,7 +210,7 @@ describe('order tracking reload signals', () => {
   it('opens the detail of a card with the record', async () => {
     world = await open();
     await cards()[0].trigger('click');
-    await world.settle();
+    await world.settle(DETAIL);
     expect(world.topRoute()).toBe('main/order/orderDetail/orderDetail');
     expect(JSON.parse(detailOpened.at(-1)?.item ?? '{}').id).toBe('sall-p1-0');
   });

@@ -1,6 +1,7 @@
 import { nextTick } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebUi } from './web';
+import { eventually } from '@/test/eventually';
 
 // Vant's style entries are CSS, which the test runner does not load from dependencies.
 vi.mock('vant/es/popup/style', () => ({}));
@@ -20,16 +21,13 @@ const settle = async () => {
 
 /** Clicks the element once it is on the page (pickers load their code at first use). */
 async function click(selector: string, index = 0): Promise<void> {
-  for (let waited = 0; waited < 2000; waited += 10) {
-    const element = document.querySelectorAll<HTMLElement>(selector)[index];
-    if (element) {
-      element.click();
-      await settle();
-      return;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`nothing matches ${selector} #${index}`);
+  const element = await eventually(() => {
+    const found = document.querySelectorAll<HTMLElement>(selector)[index];
+    if (!found) throw new Error(`nothing matches ${selector} #${index}`);
+    return found;
+  });
+  element.click();
+  await settle();
 }
 
 const texts = (selector: string) => [...document.querySelectorAll(selector)].map((element) => element.textContent?.trim());
@@ -111,8 +109,7 @@ describe('WebUi pickers', () => {
     const picked = ui.pickList({ columns });
     await click('.van-picker__cancel');
     expect(await picked).toEqual({ kind: 'cancelled' });
-    await new Promise((resolve) => setTimeout(resolve, 450));
-    expect(document.querySelector('.van-picker')).toBeNull();
+    await eventually(() => expect(document.querySelector('.van-picker')).toBeNull());
   });
 
   it('answers a preselected district with its names and code', async () => {

@@ -53,7 +53,7 @@ describe('notice detail', () => {
   it('opens a link of the body in the in-app web view', async () => {
     await openNotice();
     await world.top().find('[data-testid="notice-content"] a').trigger('click');
-    await world.settle();
+    await world.settle(WEB_VIEW_ROUTE);
     expect(world.topRoute()).toBe(WEB_VIEW_ROUTE);
     expect(webViewOpened.at(-1)).toEqual({ url: 'https://velloran.example/plan', title: '春节停运通知' });
   });

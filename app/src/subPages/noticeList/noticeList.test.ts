@@ -3,6 +3,7 @@ import type { HttpOutcome, HttpRequestOptions } from '@/platform/http/definition
 import { envelopeReply, NO_REPLY, type Fakes } from '@/platform/testing/fakes';
 import { openScreens, stubScreen, type ScreenWorld } from '@/pages/index/testing/screenWorld';
 
+const LIST = 'subPages/noticeList/noticeList';
 const DETAIL = 'subPages/noticeList/noticeDetail';
 const detailOpened = stubScreen(DETAIL);
 
@@ -44,12 +45,12 @@ describe('notice list', () => {
     expect(world.fakes.http.requestsTo(UNREAD)[0].query).toEqual({ uid: 'u-jh', pageNo: 1, pageSize: 10 });
     expect(moreLine().text()).toBe('点击显示更多');
     await moreLine().trigger('click');
-    await world.settle();
+    await world.settle(LIST);
     expect(world.fakes.http.requestsTo(UNREAD)[1].query).toMatchObject({ pageNo: 2 });
     expect(rowTitles()).toHaveLength(10);
     expect(moreLine().text()).toBe('没有更多数据了');
     await moreLine().trigger('click');
-    await world.settle();
+    await world.settle(LIST);
     expect(world.fakes.http.requestsTo(UNREAD)).toHaveLength(2);
   });
 
@@ -58,17 +59,17 @@ describe('notice list', () => {
       prepare: (fakes) => pagedServer(fakes, [], notices(23, 'r', 'anntId')),
     });
     await tab(1).trigger('click');
-    await world.settle();
+    await world.settle(LIST);
     await moreLine().trigger('click');
-    await world.settle();
+    await world.settle(LIST);
     await moreLine().trigger('click');
-    await world.settle();
+    await world.settle(LIST);
     expect(rowTitles()).toHaveLength(23);
     expect(rowTitles().at(-1)).toBe('r公告23');
     expect(moreLine().text()).toBe('没有更多数据了');
     expect(world.fakes.http.requestsTo(READ).map((request) => request.query)).toEqual([1, 2, 3].map((pageNo) => ({ uid: 'u-jh', readFlag: 1, pageNo, pageSize: 10 })));
     await world.top().findAll('[data-testid="notice-row"]')[21].trigger('click');
-    await world.settle();
+    await world.settle(DETAIL);
     expect(detailOpened.at(-1)).toEqual({ id: 'r-22' });
   });
 
@@ -82,10 +83,10 @@ describe('notice list', () => {
     });
     expect(rowTitles()).toHaveLength(3);
     await tab(1).trigger('click');
-    await world.settle();
+    await world.settle(LIST);
     expect(rowTitles()).toHaveLength(0);
     answerRead(envelopeReply({ records: notices(2, 'r', 'anntId') }));
-    await world.settle();
+    await world.settle(LIST);
     expect(rowTitles()).toEqual(['r公告1', 'r公告2']);
   });
 
@@ -98,9 +99,9 @@ describe('notice list', () => {
       },
     });
     await tab(1).trigger('click');
-    await world.settle();
+    await world.settle(LIST);
     answerUnread(envelopeReply({ anntMsgList: notices(5, 'u') }));
-    await world.settle();
+    await world.settle(LIST);
     expect(rowTitles()).toEqual(['r公告1', 'r公告2']);
   });
 
@@ -108,11 +109,11 @@ describe('notice list', () => {
     const unread = notices(3, 'u');
     world = await openScreens('subPages/noticeList/noticeList', { prepare: (fakes) => pagedServer(fakes, unread, []) });
     await world.top().findAll('[data-testid="notice-row"]')[0].trigger('click');
-    await world.settle();
+    await world.settle(DETAIL);
     expect(detailOpened.at(-1)).toEqual({ id: 'u-1' });
     unread.shift();
     await world.navigation.navigateBack();
-    await world.settle();
+    await world.settle(LIST);
     expect(rowTitles()).toEqual(['u公告2', 'u公告3']);
   });
 
@@ -120,12 +121,12 @@ describe('notice list', () => {
     world = await openScreens('subPages/noticeList/noticeList', { prepare: (fakes) => pagedServer(fakes, notices(12, 'u'), []) });
     world.fakes.http.on(UNREAD, NO_REPLY);
     await moreLine().trigger('click');
-    await world.settle();
+    await world.settle(LIST);
     expect(rowTitles()).toHaveLength(10);
     expect(moreLine().text()).toBe('点击显示更多');
     world.fakes.http.on(UNREAD, envelopeReply(null, { success: false, message: '查询失败' }));
     await moreLine().trigger('click');
-    await world.settle();
+    await world.settle(LIST);
     expect(rowTitles()).toHaveLength(10);
     expect(world.fakes.ui.toastMessages).not.toContain('查询失败');
   });
@@ -152,7 +153,7 @@ describe('notice list', () => {
       },
     });
     await world.top().find('[data-testid="read-all"]').trigger('click');
-    await world.settle();
+    await world.settle(LIST);
     const [request] = world.fakes.http.requestsTo('WxApi/home/readAll');
     expect(request.method).toBe('POST');
     expect(request.body).toEqual({ kind: 'form', value: { uid: 'u-jh' } });

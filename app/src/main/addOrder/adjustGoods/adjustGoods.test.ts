@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { envelopeReply } from '@/platform/testing/fakes';
 import { openScreens, stubScreen, type ScreenWorld } from '@/pages/index/testing/screenWorld';
+import { eventually } from '@/test/eventually';
 
 const ADJUST = 'main/addOrder/adjustGoods/adjustGoods';
-const goodsOpened = stubScreen('main/addOrder/selectGoods/selectGoods');
+const GOODS = 'main/addOrder/selectGoods/selectGoods';
+const goodsOpened = stubScreen(GOODS);
 stubScreen('pages/todo/todo');
 
 const order = {
@@ -33,7 +35,7 @@ async function open() {
 const sent = () => world!.fakes.http.requestsTo('WxApi/order/flow');
 const modify = async () => {
   await world!.top().find('.g-fixed-button button').trigger('click');
-  await world!.settle();
+  await world!.settle(ADJUST);
 };
 
 describe('the goods adjustment', () => {
@@ -43,7 +45,7 @@ describe('the goods adjustment', () => {
     expect(texts.slice(0, 2)).toEqual(['开单日期2026-12-20', '客户名称武汉光谷中心城综合体项目']);
     expect(world!.top().find('[data-testid="adjust-line"]').text()).toContain('螺纹钢');
     await world!.top().findAll('.f-row')[2].trigger('click');
-    await world!.settle();
+    await world!.settle(GOODS);
     expect(goodsOpened).toHaveLength(1);
     expect(JSON.parse(goodsOpened[0].params)).toEqual({ cid: 'contract-1' });
     expect(JSON.parse(goodsOpened[0].value)).toEqual(order.qorivOrderProductList);
@@ -70,7 +72,7 @@ describe('the goods adjustment', () => {
     expect(world!.fakes.ui.toastMessages).toEqual(['提交成功']);
     expect(world!.topRoute()).toBe(ADJUST);
     expect(world!.fakes.http.requestsTo('getRoleByUid')).toHaveLength(0);
-    await vi.waitFor(() => expect(world!.topRoute()).toBe('pages/todo/todo'), { timeout: 3000 });
+    await eventually(() => expect(world!.topRoute()).toBe('pages/todo/todo'));
     // The counts follow the step, and the tracking screen reloads when it next shows.
     expect(world!.fakes.http.requestsTo('getRoleByUid')).toHaveLength(1);
   });

@@ -1,10 +1,11 @@
 import { defineComponent, h } from 'vue';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openScreens, stubScreen, type ScreenWorld } from '@/pages/index/testing/screenWorld';
 import { onLoad, useScreen, type ScreenContext } from '@/platform/navigation/lifecycle';
 import { envelopeReply, type Fakes } from '@/platform/testing/fakes';
 import { overrideScreen } from '@/routes/screens';
 import { getters } from '@/store';
+import { eventually } from '@/test/eventually';
 import { defaultDeliveryPeriod } from './orderFormRules';
 
 const FORM = 'main/addOrder/steelOrder/steelOrder';
@@ -60,7 +61,11 @@ function server(fakes: Fakes): void {
     ]));
 }
 
+/** The form under test, which a step that opens nothing stays on and a selection screen comes back to. */
+let formRoute = FORM;
+
 async function openForm(query: string, prepare?: (fakes: Fakes) => void): Promise<void> {
+  formRoute = query.split('?')[0];
   world = await openScreens(`${query}`, { signedIn: 'u-xm', prepare: (fakes) => { server(fakes); prepare?.(fakes); } });
 }
 
@@ -78,25 +83,39 @@ const sentBody = (member: string) => {
   return body?.kind === 'json' ? (body.value as Record<string, unknown>) : undefined;
 };
 
+/** Taps a field that opens nothing (a hint, a picker over the form). */
 async function tap(title: string): Promise<void> {
   await row(title).trigger('click');
-  await world.settle();
+  await world.settle(formRoute);
 }
+
+/** The selection screen each field opens. */
+const SELECTION: Record<string, string> = {
+  项目: 'main/addOrder/selectProject/selectProject',
+  合同编号: 'main/addOrder/selectContract/selectContract',
+  合同名称: 'main/addOrder/selectContract/selectContract',
+  物资名称: 'main/addOrder/selectGoods/selectGoods',
+  车队: 'main/addOrder/selectLogistics/selectLogistics',
+};
 
 /** Opens the field's selection screen and hands the choice back through it, as the real screen does. */
 async function choose(title: string, choice: unknown): Promise<Opened> {
-  await tap(title);
+  const route = SELECTION[title];
+  if (!route) throw new Error(`no selection screen known for ${title}`);
+  const before = opened.length;
+  await row(title).trigger('click');
+  await world.settle(route);
   const screen = opened.at(-1);
-  if (!screen) throw new Error(`${title} opened no selection screen`);
+  if (opened.length !== before + 1 || screen?.route !== route) throw new Error(`${title} opened no selection screen`);
   screen.screen?.emitToOpener('onSelect', choice);
   await world.navigation.navigateBack();
-  await world.settle();
+  await world.settle(formRoute);
   return screen;
 }
 
 async function saveTap(): Promise<void> {
   await world.top().find('.g-fixed-button button').trigger('click');
-  await world.settle();
+  await world.settle(formRoute);
 }
 
 describe('the steel order form', () => {
@@ -224,7 +243,7 @@ describe('the steel order form', () => {
     expect(world.fakes.http.requestsTo('WxApi/matter/getRoleByUid')).toHaveLength(1);
 
     expect(world.topRoute()).toBe(FORM);
-    await vi.waitFor(() => expect(world.topRoute()).toBe('pages/order/order'), { timeout: 2500 });
+    await eventually(() => expect(world.topRoute()).toBe('pages/order/order'));
   });
 
   it('keeps the form after a refused save, and saves again', async () => {
@@ -248,7 +267,7 @@ describe('the bulk-goods order', () => {
   it('shows the purchase prices and the estimated amount, and cannot be saved without a delivery method', async () => {
     await openForm(`${FORM}?orderType=6&name=大宗物资下单`);
     expect(rowText('配送方式')).toBe('请选择');
-    await vi.waitFor(() => expect(rowText('运输模式')).toBe('公路运输'));
+    await eventually(() => expect(rowText('运输模式')).toBe('公路运输'));
     await choose('项目', PROJECT);
     await choose('合同编号', CONTRACT);
     await choose('物资名称', [{ ...COIL, quantity: 3 }]);
@@ -328,7 +347,7 @@ describe('an order sent back for correcting', () => {
     expect(rowText('发货期限')).toBe('2026-03-09');
     expect([rowText('货款额度'), rowText('信用额度')]).toEqual(['12000000元', '8000000元']);
     expect(world.top().find('[data-summary="预估总金额："]').text()).toBe('预估总金额：15600');
-    await vi.waitFor(() => expect([rowText('配送方式'), rowText('运输模式')]).toEqual(['厂家配送', '水路运输']));
+    await eventually(() => expect([rowText('配送方式'), rowText('运输模式')]).toEqual(['厂家配送', '水路运输']));
 
     const goods = await choose('物资名称', [{ ...record.qorivOrderProductList[0], quantity: 25 }]);
     expect(goods.query.params).toBe('{"cid":"contract-8"}');
@@ -336,7 +355,7 @@ describe('an order sent back for correcting', () => {
     expect(sent('createOrder')).toHaveLength(0);
     expect(sentBody('editOrder')).toMatchObject({ id: 'O-17', projectId: 'project-4', deliveryMethod: '4', transportMode: '3', uid: 'u-xm' });
     expect(toasts()).toEqual(['修改成功']);
-    await vi.waitFor(() => expect(world.topRoute()).toBe('pages/todo/todo'), { timeout: 2500 });
+    await eventually(() => expect(world.topRoute()).toBe('pages/todo/todo'));
   });
 
   it('shows the server’s message when the order cannot be loaded, and leaves the form empty', async () => {
@@ -370,6 +389,6 @@ describe('the material plan', () => {
     expect(toasts().at(-1)).toBe('下单成功');
     expect(getters.refreshOrderPage).toBe(false);
     expect(world.fakes.http.requestsTo('WxApi/matter/getRoleByUid')).toHaveLength(0);
-    await vi.waitFor(() => expect(world.topRoute()).toBe('pages/index/index'), { timeout: 2500 });
+    await eventually(() => expect(world.topRoute()).toBe('pages/index/index'));
   });
 });

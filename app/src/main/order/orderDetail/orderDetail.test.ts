@@ -4,8 +4,10 @@ import type { Order } from '@/records/order';
 import { openScreens, stubScreen, type ScreenWorld } from '@/pages/index/testing/screenWorld';
 
 const DETAIL = 'main/order/orderDetail/orderDetail';
-const mapOpened = stubScreen('main/order/trajectoryMap/trajectoryMap');
-const processOpened = stubScreen('main/order/orderProcess/orderProcess');
+const MAP = 'main/order/trajectoryMap/trajectoryMap';
+const PROCESS = 'main/order/orderProcess/orderProcess';
+const mapOpened = stubScreen(MAP);
+const processOpened = stubScreen(PROCESS);
 
 const single: Order = {
   id: 'order-15',
@@ -59,7 +61,7 @@ afterEach(() => {
 async function openDetail(query: Record<string, string>, options: { uid?: string; orders?: Order[] } = {}) {
   world = await openScreens(HOME, { signedIn: options.uid ?? 'u-jh', prepare: (fakes) => serve(fakes, options.orders ?? [single, bulk]) });
   await world.navigation.navigateTo({ url: DETAIL, query });
-  await world.settle();
+  await world.settle(DETAIL);
 }
 
 const section = (name: string) => world.top().find(`[data-section="${name}"]`);
@@ -101,7 +103,7 @@ describe('order detail', () => {
   it('says there is no position before the driver set out', async () => {
     await openDetail({ id: 'order-15' });
     await world.top().find('[data-testid="detail-position"]').trigger('click');
-    await world.settle();
+    await world.settle(DETAIL);
     expect(world.fakes.ui.toastMessages).toEqual(['暂无位置信息']);
     expect(world.topRoute()).toBe(DETAIL);
   });
@@ -113,7 +115,7 @@ describe('order detail', () => {
     expect(world.top().findAll('[data-testid="detail-vehicle"]')).toHaveLength(2);
     world.fakes.ui.lists.next({ kind: 'picked', value: { text: '孙司机', value: 0 } });
     await world.top().find('[data-testid="detail-position"]').trigger('click');
-    await world.settle();
+    await world.settle(MAP);
     expect(world.fakes.ui.asked.at(-1)).toMatchObject({ picker: 'list', options: { title: '请选择司机' } });
     expect(mapOpened.at(-1)).toEqual({ orderId: 'order-38', carNo: '鄂A12345', beginDate: '2026-03-01 06:00:00', endDate: '2026-03-01 09:30:00', driverId: 'u-sj' });
   });
@@ -121,7 +123,7 @@ describe('order detail', () => {
   it('opens the process log of the order', async () => {
     await openDetail({ id: 'order-38' });
     await world.top().find('[data-testid="detail-process"]').trigger('click');
-    await world.settle();
+    await world.settle(PROCESS);
     expect(processOpened.at(-1)).toEqual({ itemId: 'order-38' });
   });
 });

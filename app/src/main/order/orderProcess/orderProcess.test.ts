@@ -20,7 +20,7 @@ async function openLog(result: unknown, success = true) {
     prepare: (fakes) => fakes.http.on('WxApi/order/orderLogs', envelopeReply(result, { success, message: success ? '' : '您无权查看该订单' })),
   });
   await world.navigation.navigateTo({ url: PROCESS, query: { itemId: 'order-2' } });
-  await world.settle();
+  await world.settle(PROCESS);
 }
 
 const current = () => world.top().find('[data-testid="process-current"]');

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelopeReply } from '@/platform/testing/fakes';
 import { openScreens, type ScreenWorld } from '@/pages/index/testing/screenWorld';
 import type { Order, OrderProductLine } from '@/records/order';
+import { eventually } from '@/test/eventually';
 
 const DETAIL = 'main/todo/todoDetail/todoDetail';
 const LINES = 200;
@@ -59,7 +60,7 @@ async function openOrder(order: Order): Promise<ScreenWorld> {
     signedIn: `u-${role}`,
     prepare: (fakes) => fakes.http.on('WxApi/order/orderDetails', envelopeReply(order)),
   });
-  await vi.waitFor(() => expect(world!.top().find('.todo-detail').attributes('data-ready')).toBe('true'));
+  await eventually(() => expect(world!.top().find('.todo-detail').attributes('data-ready')).toBe('true'));
   return world;
 }
 
@@ -82,18 +83,18 @@ describe('a long order on the approval screen', () => {
     expect(drawnLines()).toBeLessThan(LINES);
 
     await paint();
-    await vi.waitFor(() => expect(drawnLines()).toBe(LINES), { timeout: 10_000 });
+    await eventually(() => expect(drawnLines()).toBe(LINES));
     expect(screen.find('[data-testid="other-info"]').exists()).toBe(true);
   });
 
   it('keeps the totals in step with a tonnage typed on a line', async () => {
     await openOrder(longOrder('5'));
     await paint();
-    await vi.waitFor(() => expect(drawnLines()).toBeGreaterThan(0));
+    await eventually(() => expect(drawnLines()).toBeGreaterThan(0));
     const totals = () => world!.top().find('[data-testid="totals"]').text();
     expect(totals()).toContain('总重：2000.000吨');
     await world!.top().find('[data-testid="warehouse-line"] input[aria-label="吨数"]').setValue('7.25');
-    await world!.settle();
+    await world!.settle(DETAIL);
     expect(totals()).toContain('总重：1997.250吨');
   });
 
@@ -109,7 +110,7 @@ describe('a long order on the approval screen', () => {
 
     const tapped = world!.top().findAll('[data-testid="action-bar"] button').find((candidate) => candidate.text() === button);
     await tapped!.trigger('click');
-    await world!.settle();
+    await world!.settle(DETAIL);
 
     expect(world!.fakes.ui.toastMessages).toContain(message);
     expect(world!.fakes.http.requestsTo('WxApi/order/flow')).toEqual([]);

@@ -1,11 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpRequestOptions } from '@/platform/http/definitions';
 import { envelopeReply, type Fakes } from '@/platform/testing/fakes';
 import { openScreens, stubScreen, type ScreenWorld } from '@/pages/index/testing/screenWorld';
+import { eventually } from '@/test/eventually';
 
 const LIST = 'main/todo/todoList/todoList';
-const approvalOpened = stubScreen('main/todo/todoDetail/todoDetail');
-const formOpened = stubScreen('main/addOrder/steelOrder/steelOrder');
+const APPROVAL = 'main/todo/todoDetail/todoDetail';
+const FORM = 'main/addOrder/steelOrder/steelOrder';
+const approvalOpened = stubScreen(APPROVAL);
+const formOpened = stubScreen(FORM);
 
 const rebar = { stockName: '螺纹钢', productType: 'LW', specifications: 'HRB400E Φ16', unit: '件', weight: 2.5 };
 
@@ -45,13 +48,10 @@ async function open(query: string, prepare: (fakes: Fakes) => void = (fakes) => 
   const opened = await openScreens(`${LIST}?${query}`, { signedIn: 'u-jh', prepare });
   world = opened;
   // The list sits inside the pull-down wrapper, which loads on its own before the screen does.
-  await vi.waitFor(
-    () => {
-      if (!opened.top().find('.todo-list').exists()) throw new Error('the list has not rendered yet');
-    },
-    { timeout: 10_000 },
-  );
-  await opened.settle();
+  await eventually(() => {
+    if (!opened.top().find('.todo-list').exists()) throw new Error('the list has not rendered yet');
+  });
+  await opened.settle(LIST);
   return opened;
 }
 
@@ -65,9 +65,9 @@ describe('a to-do list', () => {
 
     world!.fakes.ui.lists.next({ kind: 'picked', value: { text: '按合同号', value: 1 } }, { kind: 'picked', value: { text: '按合同号', value: 1 } });
     await world!.top().find('[data-testid="todo-sort"]').trigger('click');
-    await world!.settle();
+    await world!.settle(LIST);
     await world!.top().find('[data-testid="todo-sort"]').trigger('click');
-    await world!.settle();
+    await world!.settle(LIST);
     expect(asked().map((query) => [query.pageNo, query.sort])).toEqual([
       [1, '2'],
       [1, '1'],
@@ -78,14 +78,14 @@ describe('a to-do list', () => {
   it('opens an order in the approval screen, and an order sent back in the order form', async () => {
     await open('entry=计划岗&roleCode=qoriv_jh');
     await cards()[0].trigger('click');
-    await world!.settle();
+    await world!.settle(APPROVAL);
     expect(approvalOpened).toHaveLength(1);
     expect(approvalOpened[0]).toMatchObject({ entry: '计划岗', roleCode: 'qoriv_jh' });
     expect(JSON.parse(approvalOpened[0].item)).toMatchObject({ id: 'p1-0', checked: false, total: 1 });
     await world!.navigation.navigateBack();
-    await world!.settle();
+    await world!.settle(LIST);
     await cards()[1].trigger('click');
-    await world!.settle();
+    await world!.settle(FORM);
     expect(formOpened).toEqual([{ id: 'p1-1' }]);
   });
 
@@ -97,7 +97,7 @@ describe('a to-do list', () => {
 
     for (const at of [0, 2]) await cards()[at].find('[data-testid="card-check"]').trigger('click');
     await world!.top().find('[data-testid="todo-confirm-check"]').trigger('click');
-    await world!.settle();
+    await world!.settle(LIST);
     const rows = [...document.querySelectorAll('[data-testid="summary-row"]')].map((row) => row.textContent?.replace(/\s+/g, ''));
     // 1 + 3 pieces of 2.5 t
     expect(rows).toEqual(['螺纹钢规格：HRB400EΦ16数量：4吨数：10单位：件']);
@@ -106,13 +106,13 @@ describe('a to-do list', () => {
   it('reloads from page 1 after an order is pinned, and searches by project for the business post', async () => {
     await open('entry=业务岗&roleCode=qoriv_yw');
     await cards()[3].find('[data-testid="card-top"]').trigger('click');
-    await world!.settle();
+    await world!.settle(LIST);
     expect(world!.fakes.http.requestsTo('orderSetSort').map((request) => request.body)).toEqual([{ kind: 'json', value: { id: 'p1-3', uid: 'u-jh', sort: 999 } }]);
 
     const search = world!.top().find('.van-search input');
     await search.setValue('光谷');
     await search.trigger('keypress', { keyCode: 13 });
-    await world!.settle();
+    await world!.settle(LIST);
     expect(asked().map((query) => [query.pageNo, query.projectName])).toEqual([
       [1, ''],
       [1, ''],
@@ -125,7 +125,7 @@ describe('a to-do list', () => {
     await open('entry=计划岗&roleCode=qoriv_jh');
     world!.fakes.http.once('WxApi/matter/getOrderByCode', envelopeReply(null, { success: false, message: '查询失败' }));
     await world!.top().find('[data-testid="card-end"]').trigger('click');
-    await world!.settle();
+    await world!.settle(LIST);
     expect(world!.fakes.ui.toastMessages).toContain('查询失败');
     expect(cards()).toHaveLength(10);
     expect(asked().map((query) => query.pageNo)).toEqual([1, 1]);

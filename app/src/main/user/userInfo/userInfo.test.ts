@@ -4,6 +4,7 @@ import { envelopeReply, samplePhoto, type Fakes } from '@/platform/testing/fakes
 import { commit, getters } from '@/store';
 import { freshWorld, openScreen, settle, stubScreen, useScreens, type Harness } from '@/pages/login/screenHarness';
 import UserInfo from './userInfo.vue';
+import { eventually } from '@/test/eventually';
 
 useScreens({ 'main/user/userInfo/userInfo': UserInfo, 'pages/mine/mine': stubScreen('mine') });
 
@@ -63,9 +64,7 @@ describe('profile screen', () => {
     expect(fakes.ui.toastMessages).toEqual(['修改成功']);
     expect(fakes.ui.loadingLog).toEqual(['show 加载中', 'hide']);
     expect(fakes.http.requestsTo('WxApi/me/getWxUserByUid')).toHaveLength(1);
-    await new Promise((resolve) => setTimeout(resolve, 900));
-    await settle();
-    expect(harness.navigation.currentRoute()).toBe('pages/mine/mine');
+    await eventually(() => expect(harness.navigation.currentRoute()).toBe('pages/mine/mine'));
   });
 
   it('uploads a newly chosen picture under "avatar" and saves its stored path', async () => {

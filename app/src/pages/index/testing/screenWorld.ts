@@ -1,6 +1,5 @@
 import { defineComponent, h, type Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { resetPlatform } from '@/platform';
 import { createNavigation, installNavigation } from '@/platform/navigation';
@@ -14,6 +13,7 @@ import ScreenHost from '@/shell/ScreenHost.vue';
 import { loadScreenMap } from '@/shell/screenSource';
 import { loadActions } from '@/store';
 import { registerGlobalComponents } from '@/globalComponents';
+import { eventually } from '@/test/eventually';
 
 /** Screens of other areas stand in as a plain marker that records the query it was opened with. */
 export function stubScreen(route: string, opened: Record<string, string>[] = []): Record<string, string>[] {
@@ -34,7 +34,12 @@ export interface ScreenWorld {
   /** The top screen's element. */
   top(): ReturnType<VueWrapper['find']>;
   topRoute(): string | undefined;
-  settle(): Promise<void>;
+  /**
+   * Waits until `route` (a query after "?" is ignored) is the top screen and has rendered, then lets its replies
+   * and renders land. A step that opens or closes a screen names the one it leads to: waiting for whichever
+   * screen is on top would read the screen the step is leaving.
+   */
+  settle(route: string): Promise<void>;
   close(): void;
 }
 
@@ -72,18 +77,17 @@ export async function openScreens(
     global: { plugins: [{ install: registerGlobalComponents }] },
   });
   const top = () => wrapper.find('.screen[data-active="true"]');
-  /** Lets the top screen's file load, then its replies and renders land. */
-  const settle = async () => {
+  const settle = async (route: string) => {
+    const expected = route.split('?')[0];
     // The first mount of a screen loads its module; a cold, busy test run can take seconds for that.
-    await vi.waitFor(
-      () => {
-        if (!top().find('.screen__body > *').exists()) throw new Error('the top screen has not rendered yet');
-      },
-      { timeout: 10_000 },
-    );
+    await eventually(() => {
+      const shown = top();
+      if (shown.attributes('data-route') !== expected) throw new Error(`the top screen is ${shown.attributes('data-route') ?? 'none'}, not ${expected}`);
+      if (!shown.find('.screen__body > *').exists()) throw new Error(`${expected} has not rendered yet`);
+    });
     await flushRounds();
   };
-  await settle();
+  await settle(start);
   return {
     fakes,
     navigation,

@@ -64,7 +64,7 @@ describe('home screen', () => {
     const homeRequests = () => world.fakes.http.requests.map((request) => request.url.replace(/^.*WxApi\//, '')).filter((path) => path.startsWith('home/') || path.startsWith('matter/getReconcile') || path.startsWith('me/getWxUserPermission'));
     expect(homeRequests()).toEqual(['home/countHomeData']);
     answerFigures();
-    await world.settle();
+    await world.settle(HOME);
     expect(homeRequests().slice(1).sort()).toEqual(['home/getCarousel', 'home/getMsgData', 'home/listMsgByUser', 'matter/getReconcileOrder', 'me/getWxUserPermission']);
     expect(homeRequests()[0]).toBe('home/countHomeData');
   });

@@ -9,8 +9,11 @@ import type { DraftOwner } from './draftRules';
 export const DRAFT_SAVE_DELAY_MS = 400;
 
 export interface DraftOptions<T> {
-  /** The screen's route, e.g. "main/addOrder/steelOrder/steelOrder". */
-  screen: string;
+  /**
+   * The screen's route, e.g. "main/addOrder/steelOrder/steelOrder", with whatever else tells its drafts apart
+   * (the order type of an order form); read when the draft starts.
+   */
+  screen: string | (() => string);
   /** The order the screen works on, where it works on one; read when the draft starts. Default none. */
   orderId?: () => string | number | null | undefined;
   /** The form's input as plain JSON data. Read as the person types. */
@@ -101,7 +104,8 @@ export function useDraft<T>(options: DraftOptions<T>): Draft {
     const user = userId();
     if (!user) return;
     const orderId = options.orderId?.();
-    owner = orderId === null || orderId === undefined || orderId === '' ? { userId: user, screen: options.screen } : { userId: user, screen: options.screen, orderId: String(orderId) };
+    const screen = typeof options.screen === 'string' ? options.screen : options.screen();
+    owner = orderId === null || orderId === undefined || orderId === '' ? { userId: user, screen } : { userId: user, screen, orderId: String(orderId) };
     baseline = JSON.stringify(options.read());
     if (!swept) {
       swept = true;

@@ -11,6 +11,7 @@ import type { Order } from '@/records/order';
 import { getters } from '@/store';
 import { checkForm, hideLoading, loading, refreshTodoOrder, toast, type FormField } from '@/utils/api';
 import { getDictData } from '@/utils/commonAjax';
+import { useDraft } from '@/utils/drafts';
 import {
   afterSaveTab,
   carrierChoice,
@@ -33,6 +34,9 @@ import {
   type GoodsLine,
   type OrderForm,
 } from './orderFormRules';
+
+const ORDER_ROUTE = 'main/addOrder/steelOrder/steelOrder';
+const PLAN_ROUTE = 'main/addOrder/steelOrder/materialPlanning';
 
 /** From a successful save to the screen that follows it. */
 export const AFTER_SAVE_DELAY_MS = 1000;
@@ -64,6 +68,41 @@ export function useOrderForm(kind: 'order' | 'plan') {
   const deliveryReady = ref(true);
   let saving = false;
 
+  /** Everything the person filled in, and what the choices opened up, as a draft keeps it. */
+  interface FormDraft {
+    form: OrderForm;
+    contractDisabled: boolean;
+    goodsDisabled: boolean;
+    goodsQuery: string;
+    ctype: string;
+    loanRecovery: number | string;
+    unit: string;
+  }
+  const draft = useDraft<FormDraft>({
+    // A steel order's draft does not come back in a cement order, nor a clerk's in an ordinary order.
+    screen: () => `${kind === 'plan' ? PLAN_ROUTE : ORDER_ROUTE}#${form.value.orderType ?? ''}${isCly.value ? '-cly' : ''}`,
+    orderId: () => editId.value,
+    read: () => ({
+      form: form.value,
+      contractDisabled: contractDisabled.value,
+      goodsDisabled: goodsDisabled.value,
+      goodsQuery: goodsQuery.value,
+      ctype: ctype.value,
+      loanRecovery: loanRecovery.value,
+      unit: unit.value,
+    }),
+    apply: (kept) => {
+      form.value = kept.form;
+      contractDisabled.value = kept.contractDisabled;
+      goodsDisabled.value = kept.goodsDisabled;
+      goodsQuery.value = kept.goodsQuery;
+      ctype.value = kept.ctype;
+      loanRecovery.value = kept.loanRecovery;
+      unit.value = kept.unit;
+    },
+    startAtOnce: false,
+  });
+
   const fields: Record<CheckedField, ReturnType<typeof useTemplateRef<FormField>>> = {
     project: useTemplateRef<FormField>('project'),
     cars: useTemplateRef<FormField>('cars'),
@@ -87,6 +126,8 @@ export function useOrderForm(kind: 'order' | 'plan') {
     }
     form.value.deliveryPeriod = defaultDeliveryPeriod(form.value.orderType);
     editId.value = opening.editId;
+    // A new order's draft starts now; an order sent back starts its draft once its record is on the form.
+    if (!opening.editId) void draft.start();
     return { title: opening.title, editId: opening.editId };
   }
 
@@ -142,7 +183,11 @@ export function useOrderForm(kind: 'order' | 'plan') {
       toast(reply.message);
       return;
     }
-    const record = reply.result as Order;
+    await applyRecord(reply.result as Order);
+    await draft.start();
+  }
+
+  async function applyRecord(record: Order): Promise<void> {
     const opening = editOpening(record);
     await placeDeliverySelects(record);
     contractDisabled.value = false;
@@ -182,6 +227,7 @@ export function useOrderForm(kind: 'order' | 'plan') {
     if (!reply?.success) saving = false;
     if (!reply) return;
     if (reply.success) {
+      await draft.clear();
       if (refreshesAfterSave(saveKind)) void refreshTodoOrder({});
       setTimeout(() => void navigation.switchTab({ url: afterSaveTab(saveKind) }), AFTER_SAVE_DELAY_MS);
     }
@@ -189,6 +235,7 @@ export function useOrderForm(kind: 'order' | 'plan') {
   }
 
   return {
+    draft,
     form,
     isCly,
     contractDisabled,

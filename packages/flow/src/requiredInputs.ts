@@ -15,6 +15,11 @@ export interface RequiredInput {
   fields: readonly string[];
   /** the message the approval screen shows when it is missing */
   message: string;
+  /**
+   * Whether the server refuses a confirm without it. The signed bill at the driver's signing is asked by the
+   * screen only: the server has always taken a signing on the driver's position alone.
+   */
+  refusedByServer: boolean;
 }
 
 /**
@@ -39,12 +44,12 @@ export interface StepRecord {
 }
 
 export const INPUTS: Readonly<Record<InputKey, RequiredInput>> = {
-  turnBill: { key: 'turnBill', fields: ['turnBill'], message: '请上传转库单' },
-  outboundBill: { key: 'outboundBill', fields: ['outboundBill'], message: '请上传出库单' },
-  signBill: { key: 'signBill', fields: ['signBill'], message: '请上传签收单' },
-  logistics: { key: 'logistics', fields: ['logisticsId', 'orderLogistics'], message: '物流公司不能为空' },
-  orderNo: { key: 'orderNo', fields: ['orderNo'], message: '销货单号不能为空' },
-  position: { key: 'position', fields: ['driverLat', 'driverLng'], message: '请授予定位权限后重试' },
+  turnBill: { key: 'turnBill', refusedByServer: true, fields: ['turnBill'], message: '请上传转库单' },
+  outboundBill: { key: 'outboundBill', refusedByServer: true, fields: ['outboundBill'], message: '请上传出库单' },
+  signBill: { key: 'signBill', refusedByServer: false, fields: ['signBill'], message: '请上传签收单' },
+  logistics: { key: 'logistics', refusedByServer: true, fields: ['logisticsId', 'orderLogistics'], message: '物流公司不能为空' },
+  orderNo: { key: 'orderNo', refusedByServer: true, fields: ['orderNo'], message: '销货单号不能为空' },
+  position: { key: 'position', refusedByServer: true, fields: ['driverLat', 'driverLng'], message: '请授予定位权限后重试' },
 };
 
 const sameAs = (value: unknown, code: Code) => (typeof value === 'string' || typeof value === 'number') && String(value).trim() === String(code);
@@ -111,8 +116,14 @@ export function missingInputs(state: FlowState, order: StepRecord): RequiredInpu
   return requiredInputs(state, order).filter((input) => !carries(order, input));
 }
 
-/** The first required input the record lacks (the one whose message the screen shows); null when none or for an unknown state. */
-export function firstMissingInput(state: Code | null | undefined, order: StepRecord): RequiredInput | null {
+/**
+ * The first required input the record lacks (the one whose message the screen shows), among those `which`
+ * accepts (all by default); null when none lacks or for an unknown state.
+ */
+export function firstMissingInput(state: Code | null | undefined, order: StepRecord, which: (input: RequiredInput) => boolean = () => true): RequiredInput | null {
   const flowState = toFlowState(state);
-  return flowState === null ? null : (missingInputs(flowState, order)[0] ?? null);
+  return flowState === null ? null : (missingInputs(flowState, order).find(which) ?? null);
 }
+
+/** The inputs the server refuses a confirm without, for `firstMissingInput`. */
+export const refusedByServer = (input: RequiredInput): boolean => input.refusedByServer;

@@ -1,4 +1,4 @@
-import { ACTION_RESULT, STATE, type FlowAction } from '@velloran/flow';
+import { ACTION_RESULT, STATE, firstMissingInput, refusedByServer, type FlowAction, type StepRecord } from '@velloran/flow';
 import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements.ts';
 import { Refusal } from '../plugins/envelope.ts';
@@ -75,6 +75,21 @@ function workableNow(order: OrderRow, step: FlowStep): boolean {
   if (step.side) return order[step.side] === PENDING && order.orderState !== STATE.void;
   if (step.worksAt) return order.orderState === step.worksAt;
   return order.orderState === step.state;
+}
+
+/**
+ * The record a confirm's required inputs are read from: the inputs as sent, the facts that decide what the step
+ * requires as the order holds them (a client cannot wave a requirement by claiming another type or delivery).
+ */
+function stepRecordOf(order: OrderRow, sent: Readonly<Record<string, unknown>>): StepRecord {
+  const record = parseRecord(order.record);
+  return {
+    ...sent,
+    orderType: order.orderType,
+    deliveryMethod: order.deliveryMethod,
+    individualBid: record.individualBid,
+    includingDelivery: record.includingDelivery,
+  };
 }
 
 function refuseUnless(condition: boolean, message: string): asserts condition {
@@ -159,6 +174,8 @@ export interface MoveInput {
   logAction?: LogAction;
   stepResult?: string;
   at?: string;
+  /** the record a flow change sent: a confirm must carry the step's required inputs */
+  sent?: Readonly<Record<string, unknown>>;
 }
 
 /**
@@ -200,6 +217,8 @@ export function applyMove(db: Database, input: MoveInput): FlowOutcome {
         break;
       }
       refuseUnless(step.confirm !== null, `「${step.name}」环节不能确认`);
+      const missing = input.sent ? firstMissingInput(step.state, stepRecordOf(order, input.sent), refusedByServer) : null;
+      refuseUnless(missing === null, missing?.message ?? '');
       const facts = factsOf(order, subject, at.slice(0, 10));
       to = resolveNext(step.confirm, facts);
       for (const flag of step.raises?.(facts) ?? []) flags[flag] = PENDING;

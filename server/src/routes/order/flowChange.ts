@@ -86,6 +86,7 @@ export function flowChangeRoutes(app: FastifyInstance): void {
           actor,
           remark: sent.remark ?? null,
           at: dateTimeText(new Date(at)),
+          sent,
         };
         const { order, step } = checkMove(app.db, move);
         // a return, a void or a stop undoes or ends the step: only a confirm keeps what was entered

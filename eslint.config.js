@@ -2,7 +2,11 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
+import boundaries from 'eslint-plugin-boundaries';
 import globals from 'globals';
+import { layerElements, layerPolicies, stateLiteralSelectors } from './scripts/lint/rules.js';
+
+const TESTS = ['**/*.test.ts', '**/testing/**', '**/testing.ts', '**/screenHarness.ts', '**/screenWorld.ts', 'app/src/test/**', 'server/src/test/**', 'e2e/**', 'scripts/**'];
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'server/data/**', 'e2e/screenshots/**', 'android/**', 'ios/**'] },
@@ -19,5 +23,38 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+
+  // Layers point down: each layer imports only the layers below it (scripts/lint/rules.js holds the table).
+  {
+    files: ['app/src/**/*.{ts,vue}', 'server/src/**/*.ts', 'packages/*/src/**/*.ts'],
+    ignores: TESTS,
+    plugins: { boundaries },
+    settings: {
+      'boundaries/elements': layerElements,
+      // the descriptors match whole paths from the repository root (`mode: 'full'`), which this version calls legacy
+      'boundaries/legacy-warnings': false,
+      'import/resolver': {
+        typescript: { project: ['app/tsconfig.json', 'server/tsconfig.json', 'packages/flow/tsconfig.json'], noWarnOnMultipleProjects: true },
+      },
+    },
+    rules: {
+      'boundaries/dependencies': ['error', { default: 'disallow', policies: layerPolicies }],
+    },
+  },
+
+  // Flow states are named through the flow package (`STATE.planReview`), never by their raw code.
+  {
+    files: ['app/src/**/*.{ts,vue}', 'server/src/flow/**/*.ts'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-syntax': ['error', ...stateLiteralSelectors],
+      'vue/no-restricted-syntax': ['error', ...stateLiteralSelectors],
+    },
+  },
+  // Until the approval screen reads its states from the flow package (its helper removes this block).
+  {
+    files: ['app/src/main/todo/todoDetail/**'],
+    rules: { 'no-restricted-syntax': 'off', 'vue/no-restricted-syntax': 'off' },
   },
 );

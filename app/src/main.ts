@@ -5,12 +5,17 @@ import 'vant/es/dialog/style';
 import './styles/theme.css';
 import App from './App.vue';
 import { registerGlobalComponents } from './globalComponents';
-import { afterPaint } from './shell/afterPaint';
+import { handOverAtStart } from './handOver';
+import { afterPaint } from './platform/frames';
 import { launch } from './shell/launch';
 import { splashShown } from './shell/splash';
-import { loadScreenMap } from './shell/screenSource';
+import { loadScreenMap, provideScreens } from './shell/screenSource';
 import { offlineCopyDue } from './shell/offlineCopyDue';
+// The entry screen comes with the app's first script: every launch shows it, a returning user included.
+import EntryScreen from './pages/login/login.vue';
 
+handOverAtStart();
+provideScreens({ entry: EntryScreen, loadMap: () => import('./routes/screens') });
 const app = createApp(App);
 app.use(createPinia());
 registerGlobalComponents(app);

@@ -2,7 +2,7 @@ import { platform, preloadPlatformWhenIdle } from '@/platform';
 import { appNavigation, type NavigationRuntime } from '@/platform/navigation';
 import { dispatch, getters, restoreSessionToken } from '@/store';
 import { ENTRY_ROUTE, isTabRoute } from '@/routes/table';
-import { afterPaint } from './afterPaint';
+import { afterPaint } from '@/platform/frames';
 import { holdLanding } from './landing';
 
 /** The app itself, as the screen the shell hands to the store's actions. */

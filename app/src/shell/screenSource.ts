@@ -1,16 +1,38 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import { ENTRY_ROUTE } from '@/routes/table';
-// The entry screen comes with the app's first script: every launch shows it, a returning user included.
-import EntryScreen from '@/pages/login/login.vue';
 
-type ScreenMap = typeof import('@/routes/screens');
+/** The map of every screen's file. */
+export interface ScreenMap {
+  screenComponent(route: string): Component;
+}
+
+/**
+ * Where the shell finds the screens, handed over at start: the shell sits below the screens and imports none.
+ * The entry screen comes with the app's first script (every launch shows it, a returning user included); the
+ * map of the others is loaded on demand.
+ */
+export interface ScreenSource {
+  entry?: Component;
+  loadMap: () => Promise<ScreenMap>;
+}
+
+let source: ScreenSource | null = null;
+
+export function provideScreens(screens: ScreenSource): void {
+  source = screens;
+}
+
+function screenSource(): ScreenSource {
+  if (!source) throw new Error('screens asked for before the app handed them to the shell');
+  return source;
+}
 
 let screenMap: Promise<ScreenMap> | undefined;
 let loadedMap: ScreenMap | null = null;
 
 /** The map of every screen's file, loaded after the entry screen has painted (or when a screen needs it). */
 export function loadScreenMap(): Promise<ScreenMap> {
-  screenMap ??= import('@/routes/screens').then(
+  screenMap ??= screenSource().loadMap().then(
     (module) => (loadedMap = module),
     (error: unknown) => {
       screenMap = undefined;
@@ -31,7 +53,8 @@ const wrappers = new Map<string, Component>();
  */
 export function screenFor(route: string): Component {
   if (loadedMap) return loadedMap.screenComponent(route);
-  if (route === ENTRY_ROUTE) return EntryScreen;
+  const entry = screenSource().entry;
+  if (route === ENTRY_ROUTE && entry) return entry;
   let wrapper = wrappers.get(route);
   if (!wrapper) {
     wrapper = defineAsyncComponent(async () => {

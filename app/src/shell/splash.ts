@@ -1,4 +1,4 @@
-import { afterNextFrame } from './afterPaint';
+import { afterNextFrame } from '@/platform/frames';
 
 /** How long the app waits for its launch screen to show before it mounts anyway (a page opened out of sight). */
 const SPLASH_WAIT_MS = 1000;

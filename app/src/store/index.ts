@@ -4,6 +4,7 @@ import { useAppStore } from './modules/app';
 import { useOrderStore } from './modules/order';
 import { useUserStore } from './modules/user';
 import { handCredentialsDown, restoreSessionToken } from './session';
+import { preloadTracker } from './tracker';
 
 /** Every mutation by its global name; each takes one argument. */
 const mutations = {
@@ -35,8 +36,8 @@ let loadedActions: Actions | null = null;
  * or ahead of it once the first screen has painted: the login screen shows without it.
  */
 export function loadActions(): Promise<Actions> {
-  loadingActions ??= import('./actions').then(
-    (module) => (loadedActions = module.actions),
+  loadingActions ??= Promise.all([import('./actions'), preloadTracker()]).then(
+    ([module]) => (loadedActions = module.actions),
     (error: unknown) => {
       loadingActions = undefined;
       throw error;

@@ -5,6 +5,7 @@ import type { LocationError, LocationFix } from '@/platform/location/definitions
 import type { LocationPermissionState } from '@/platform/permissions/definitions';
 import { useAppStore } from '@/store/modules/app';
 import { useUserStore } from '@/store/modules/user';
+import type { StartOptions } from '@/store/tracker';
 import { showLocationError, showStartFailure } from './locationByAppDialogs';
 import { enqueueBatch, flushOutbox, loadBuffer, saveBuffer, waitingPoints, type OutboxBatch, type Receiver } from './locationByAppOutbox';
 import { toTracePoint, type TracePoint, type TrackerPlatform, type TraceUpload } from './locationByAppPoints';
@@ -18,19 +19,6 @@ export { millisecond2second, reserveDigits, type TracePoint, type TraceUpload } 
  * out in pairs, oldest first, to the track service and then to the own server. A batch that gets no answer
  * waits in a durable outbox and goes out again at the next fix or the next under-way check.
  */
-
-/** The one argument of `getLngLat2TencentTrack`. */
-export interface StartOptions {
-  /** The calling screen or the app; the run is bound to it. */
-  that: object;
-  /** Whether a single fix is uploaded; default true. */
-  isUpload?: boolean;
-  /** True: continuous tracking; false (default): a single fix. */
-  isMulit?: boolean;
-  /** The vehicle the run reports for; the signed-in user's own when either is empty. */
-  carId?: string | number | null;
-  carNo?: string | null;
-}
 
 /** How the provider is asked to locate: a fix every 15 s, satellites first with 3 s to answer. */
 const PROVIDER_CONFIG = {

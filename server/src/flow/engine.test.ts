@@ -4,6 +4,7 @@ import { openDatabase } from '../plugins/database.ts';
 import { findOrderRow } from '../repositories/orders.ts';
 import { todoCountsForUser, todoTotalForUser, waitRowsOfOrder } from '../repositories/orderWaits.ts';
 import { findUserById } from '../repositories/users.ts';
+import { pushToUser } from '../standins/push/delivery.ts';
 import { moveOrder, type FlowAction } from './engine.ts';
 
 describe('the flow engine', () => {
@@ -19,7 +20,7 @@ describe('the flow engine', () => {
     return user;
   };
   const move = (orderId: string, state: string, action: FlowAction, uid: string, remark?: string) =>
-    moveOrder(db, { orderId, state, action, roleCode: null, actor: actor(uid), remark });
+    moveOrder(db, { orderId, state, action, roleCode: null, actor: actor(uid), remark }, pushToUser);
   const lists = (orderId: string) => waitRowsOfOrder(db, orderId).map((row) => `${row.state}:${row.roleCode}:${row.userId ?? ''}`);
   const logs = (orderId: string) =>
     db.prepare('SELECT from_state AS fromState, to_state AS toState, step, step_result AS result, remark, operator_name AS operator FROM order_logs WHERE order_id = ? ORDER BY id').all(orderId) as Array<Record<string, unknown>>;

@@ -1,20 +1,23 @@
 import { ACTION_RESULT, STATE, firstMissingInput, refusedByServer, type FlowAction, type StepRecord } from '@velloran/flow';
 import type { Database } from 'better-sqlite3';
-import { statement } from '../db/statements.ts';
-import { Refusal } from '../plugins/envelope.ts';
+import { Refusal } from '../domainError.ts';
 import { insertLog, stateBefore, type LogAction } from '../repositories/orderLogs.ts';
 import { findOrderRow, type OrderRow } from '../repositories/orders.ts';
 import { parseRecord, toNumber } from '../repositories/orderRecord.ts';
 import { replaceWaits, todoTotalForUser, usersOfWait, waitRowsOfOrder } from '../repositories/orderWaits.ts';
-import { listRoleCodes, type UserRecord } from '../repositories/users.ts';
-import { pushToUser } from '../standins/push/delivery.ts';
+import { listRoleCodes, type Actor } from '../repositories/users.ts';
+import { subjectOf } from '../repositories/waitSubjects.ts';
 import { dateTimeText } from '../time.ts';
 import { flowStep, resolveNext, stateName, type FlowState, type FlowStep, type OrderFacts, type SideFlag } from './table.ts';
 import { rowsFor, sameWait, waitRowsOf, type WaitRow, type WaitSubject } from './waiters.ts';
 
 export type { FlowAction };
 
-export type Actor = Pick<UserRecord, 'id' | 'realname' | 'logisticsId'>;
+export type { Actor };
+export { refreshWaits } from '../repositories/waitSubjects.ts';
+
+/** A message for one user; the server hands in the push service's delivery, so the engine knows no push service. */
+export type Notify = (db: Database, uid: string, message: { title: string; content: string; payload: Record<string, unknown> }) => unknown;
 
 /** What a move did, and whom it newly put the order before (to be told once the change is stored). */
 export interface FlowOutcome {
@@ -32,21 +35,6 @@ const SIDE_COLUMNS: Record<SideFlag, 'out_confirm' | 'car_update_confirm' | 'log
 const PENDING = 'N';
 const SETTLED = 'Y';
 const RETURNED = 'R';
-
-function subjectOf(db: Database, order: OrderRow): WaitSubject {
-  const carriers = statement(db, 'SELECT logistics_id AS id FROM order_carriers WHERE order_id = ? ORDER BY line_no').all(order.id) as Array<{ id: string }>;
-  const drivers = statement(db, 'SELECT driver_id AS id FROM order_vehicles WHERE order_id = ? AND driver_id IS NOT NULL ORDER BY line_no').all(order.id) as Array<{
-    id: string;
-  }>;
-  return {
-    orderState: order.orderState,
-    authorId: order.authorId,
-    informUserId: order.informUserId,
-    logisticsIds: [order.logisticsId, ...carriers.map((row) => row.id)].filter((id): id is string => Boolean(id)),
-    driverIds: [order.driverId, ...drivers.map((row) => row.id)].filter((id): id is string => Boolean(id)),
-    flags: { outConfirm: order.outConfirm, carUpdateConfirm: order.carUpdateConfirm, logisticsConfirm: order.logisticsConfirm },
-  };
-}
 
 const isYes = (value: unknown) => toNumber(value) === 1;
 
@@ -138,15 +126,6 @@ function store(
   const after = waitRowsOf(subjectOf(db, moved));
   replaceWaits(db, order.id, after);
   return { orderId: order.id, from: log.fromState, to: change.to, newWaits: after.filter((row) => !before.some((old) => sameWait(old, row))) };
-}
-
-/** Rebuilds the order's to-do entries from its stored state, for orders written outside a move. */
-export function refreshWaits(db: Database, orderId: string): WaitRow[] {
-  const order = findOrderRow(db, orderId);
-  if (!order) return [];
-  const rows = waitRowsOf(subjectOf(db, order));
-  replaceWaits(db, orderId, rows);
-  return rows;
 }
 
 /** Logs a just-inserted order as placed and puts it before whoever works its first state. */
@@ -264,7 +243,7 @@ export function applyMove(db: Database, input: MoveInput): FlowOutcome {
 }
 
 /** Tells everyone the order newly waits on, each once, with their new to-do total for the badge. */
-export function notifyWaiters(db: Database, outcome: FlowOutcome): string[] {
+export function notifyWaiters(db: Database, outcome: FlowOutcome, notify: Notify): string[] {
   const project = db
     .prepare('SELECT p.name AS projectName, o.order_no AS orderNo FROM orders o JOIN projects p ON p.id = o.project_id WHERE o.id = ?')
     .get(outcome.orderId) as { projectName: string; orderNo: string | null } | undefined;
@@ -274,7 +253,7 @@ export function notifyWaiters(db: Database, outcome: FlowOutcome): string[] {
   }
   for (const [uid, row] of told) {
     const label = project?.orderNo ?? outcome.orderId;
-    pushToUser(db, uid, {
+    notify(db, uid, {
       title: '待办提醒',
       content: `订单${label}（${project?.projectName ?? ''}）待您处理：${stateName(row.state)}`,
       payload: { todoCount: todoTotalForUser(db, uid), roleCode: row.roleCode, orderId: outcome.orderId },
@@ -284,8 +263,8 @@ export function notifyWaiters(db: Database, outcome: FlowOutcome): string[] {
 }
 
 /** One move in its own transaction, then the pushes. */
-export function moveOrder(db: Database, input: MoveInput): FlowOutcome {
+export function moveOrder(db: Database, input: MoveInput, notify: Notify): FlowOutcome {
   const outcome = db.transaction(() => applyMove(db, input))();
-  notifyWaiters(db, outcome);
+  notifyWaiters(db, outcome, notify);
   return outcome;
 }

@@ -3,6 +3,7 @@
  * server keeps the step's own input and leaves alone what other steps decided, so that whoever works one step
  * cannot redirect the order, reassign it to someone else or move its delivery address on the side.
  */
+import { STATE } from '@velloran/flow';
 import { isJsonObject, orderExtras, type JsonObject } from '../repositories/orderRecord.ts';
 
 /** The order's columns that steer the flow or name whom it waits on, each written only where it is decided. */
@@ -24,21 +25,21 @@ export type FlowColumn =
   | 'goods';
 
 const COLUMNS_BY_STATE: Readonly<Record<string, readonly FlowColumn[]>> = {
-  '2': ['deliveryMethod', 'logisticsId'],
-  '4': ['orderNo', 'logisticsId', 'carriers'],
-  '4-a': ['vehicle', 'vehicles'],
-  '4-c': ['carNoByHand'],
-  '4-d': ['carNoByHand'],
-  '4-h': ['logisticsId', 'vehicle'],
-  '5': ['vehicleChange'],
-  '5-1': ['goods'],
-  '7-m': ['deliveryMethod'],
+  [STATE.businessReview]: ['deliveryMethod', 'logisticsId'],
+  [STATE.planReview]: ['orderNo', 'logisticsId', 'carriers'],
+  [STATE.carrierAccept]: ['vehicle', 'vehicles'],
+  [STATE.vehicleEntry]: ['carNoByHand'],
+  [STATE.factoryVehicleEntry]: ['carNoByHand'],
+  [STATE.customerVehicleChoice]: ['logisticsId', 'vehicle'],
+  [STATE.shipping]: ['vehicleChange'],
+  [STATE.goodsAdjustment]: ['goods'],
+  [STATE.businessMultimodalReview]: ['deliveryMethod'],
 };
 
 /** Record fields that decide where a later confirm leads, each kept only from the step that decides it. */
 const DECISIONS_BY_STATE: Readonly<Record<string, readonly string[]>> = {
-  '3': ['isOutsourcing', 'individualBid', 'includingDelivery'],
-  '7-m': ['nextStageDelivery'],
+  [STATE.outsourcingQuestion]: ['isOutsourcing', 'individualBid', 'includingDelivery'],
+  [STATE.businessMultimodalReview]: ['nextStageDelivery'],
 };
 const DECISION_FIELDS = new Set(Object.values(DECISIONS_BY_STATE).flat());
 

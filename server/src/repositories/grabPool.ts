@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { refreshWaits } from '../flow/engine.ts';
+import { refreshWaits } from './waitSubjects.ts';
 import { Refusal } from '../domainError.ts';
 import { dateTimeText } from '../time.ts';
 import { insertLog } from './orderLogs.ts';

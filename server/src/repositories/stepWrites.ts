@@ -1,12 +1,12 @@
 import type { Database } from 'better-sqlite3';
-import type { Actor } from '../flow/engine.ts';
 import { metresOutsideRange, positionOf } from '../flow/signDistance.ts';
 import { columnsOf, FILE_FIELDS, filePaths, keptExtras, sentLinesById } from '../flow/stepWrites.ts';
-import { Refusal } from '../plugins/envelope.ts';
+import { Refusal } from '../domainError.ts';
 import { isStoredPath } from '../uploads/storedPath.ts';
 import { isJsonObject, lineExtras, orderTotals, parseRecord, toCode, toNumber, toQuantity, toText, type JsonObject } from './orderRecord.ts';
 import { DisplayNames, orderRecord, writeLines, type LineWrite, type OrderRow } from './orders.ts';
 import { carriersOfProject, productOfContract } from './projectCatalogue.ts';
+import type { Actor } from './users.ts';
 
 /** The code a refused signing answers with; its message is JSON text holding `distanceSide`. */
 export const TOO_FAR_TO_SIGN = 40003;

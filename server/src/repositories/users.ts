@@ -20,6 +20,9 @@ export interface UserRecord {
   updatedAt: string;
 }
 
+/** Who works a step of the flow, as the log and the waiting rules need them. */
+export type Actor = Pick<UserRecord, 'id' | 'realname' | 'logisticsId'>;
+
 const USER_COLUMNS = `id, phone, realname, nickname, avatar, sex, id_card AS idCard, car_id AS carId, car_no AS carNo,
   entity_id AS entityId, logistics_id AS logisticsId, client_id AS clientId, status, created_at AS createdAt,
   updated_at AS updatedAt`;

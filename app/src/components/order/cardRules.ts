@@ -5,6 +5,7 @@ import type { OrderProductLine, VehicleAssignment } from '@/records/order';
 import { vehicleNumber } from '@/records/order';
 import { splitPaths } from '@/utils/paths';
 import type { CardOrder, CardPageType } from './types';
+import { STATE } from '@velloran/flow';
 
 /** Roles whose to-do lists show the card without the contract row. */
 export const LOGISTICS_VIEW_ROLES = ['qoriv_wl', 'qoriv_wlsl', 'qoriv_sj'] as const;
@@ -49,7 +50,7 @@ export function isCurrentDriver(order: Pick<CardOrder, 'orderLogisticsDriver'>, 
  * destination, not the customer.
  */
 export function showsCustomer(order: Pick<CardOrder, 'orderState' | 'driverId'>, uid: string | null | undefined, currentDriver: boolean): boolean {
-  if (!isFlowState(order.orderState, '6-a')) return true;
+  if (!isFlowState(order.orderState, STATE.driverDeparture)) return true;
   const drives = currentDriver || (!!uid && sameCode(order.driverId, uid));
   return !drives;
 }
@@ -65,7 +66,7 @@ export function goodsName(line: OrderProductLine): string {
 /** The delivered quantity once known, else the ordered one; a finished order adds the weight signed for. */
 export function goodsQuantity(line: OrderProductLine, orderState: CardOrder['orderState']): string {
   const quantity = isSet(line.actualQuantity) ? text(line.actualQuantity) : text(line.quantity);
-  if (!isFlowState(orderState, '9')) return quantity;
+  if (!isFlowState(orderState, STATE.finished)) return quantity;
   const signed = isSet(line.signWeight) ? text(line.signWeight) : '--';
   return `${quantity}件,${signed}吨`;
 }

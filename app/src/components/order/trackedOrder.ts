@@ -4,6 +4,7 @@ import { numberAdd } from '@/utils/arithmetic';
 import { joinImageAddresses, splitPaths } from '@/utils/paths';
 import { calcTotalWeightNew } from '@/utils/weights';
 import { PICTURE_FIELDS, type TrackedOrder } from './types';
+import { STATE } from '@velloran/flow';
 
 /**
  * Stored paths get the picture address in front; a text that already holds web addresses (the server sends
@@ -30,7 +31,7 @@ export function prepareTrackedOrder(record: Order, imageBase: string): TrackedOr
     if (typeof joined === 'string' && joined !== '') prepared[field] = pictureAddresses(joined, imageBase);
   }
   const lines = Array.isArray(record.qorivOrderProductList) ? record.qorivOrderProductList : [];
-  prepared.qorivOrderProductList = isFlowState(record.orderState, '9') ? lines.map(withSignedWeight) : lines;
+  prepared.qorivOrderProductList = isFlowState(record.orderState, STATE.finished) ? lines.map(withSignedWeight) : lines;
   prepared.total = calcTotalWeightNew(prepared.qorivOrderProductList, record.orderType).total || 0;
   return prepared;
 }

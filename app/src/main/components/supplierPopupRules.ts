@@ -5,6 +5,7 @@
 import { sameCode, type Code } from '@/records/codes';
 import { isFlowState } from '@/records/flowStates';
 import type { BidLine, OutsourcingLine } from '@/records/order';
+import { STATE } from '@velloran/flow';
 
 /** The supplier picked on the selection screen. */
 export interface ChosenSupplier {
@@ -14,7 +15,7 @@ export interface ChosenSupplier {
 
 /** The bidding step, where each confirm adds one bid to the line. */
 export function isBidState(state: Code | null | undefined): boolean {
-  return isFlowState(state, '3-5');
+  return isFlowState(state, STATE.bidConfirm);
 }
 
 /** Agreement buy-back, whose outsourced goods also name a warehouse and a quote. */

@@ -1,12 +1,13 @@
 import { markRaw } from 'vue';
 import { platform } from '@/platform';
-import { ENTRY_ROUTE, findRoute, isTabRoute } from '@/routes/table';
+import { appRoutes } from './appRoutes';
 import { browserHistory, memoryHistory, type HistoryBinding } from './history';
 import { NavigationRuntime } from './runtime';
 
 export type { NavigationPlugin, OpenOptions, BackOptions, Query } from './definitions';
 export { NavigationRuntime } from './runtime';
 export { onFormDiscarded, useBackClose, useFormEdits, useFormSaved } from './backClose';
+export { handOverRoutes, type AppRoutes } from './appRoutes';
 
 /** The question before Back throws away a form's unsaved input. */
 export const DISCARD_QUESTION = '放弃填写的内容？';
@@ -15,7 +16,10 @@ async function confirmDiscard(): Promise<boolean> {
   return (await platform.ui.confirm({ title: '温馨提示', content: DISCARD_QUESTION })) === 'confirm';
 }
 
-const rules = { isKnown: (route: string) => findRoute(route) !== null, isTab: isTabRoute, entryRoute: ENTRY_ROUTE, confirmDiscard };
+function rules() {
+  const routes = appRoutes();
+  return { isKnown: routes.isKnown, isTab: routes.isTab, entryRoute: routes.entryRoute, confirmDiscard };
+}
 
 function defaultHistory(): HistoryBinding {
   return typeof window !== 'undefined' && typeof window.history?.pushState === 'function' && !import.meta.env.VITEST
@@ -23,10 +27,10 @@ function defaultHistory(): HistoryBinding {
     : memoryHistory();
 }
 
-/** Builds a navigation runtime over the app's route table (tests pass a memory history). */
+/** Builds a navigation runtime over the routes the app handed over (tests pass a memory history). */
 export function createNavigation(history: HistoryBinding = defaultHistory()): NavigationRuntime {
   // Held outside Vue's reactivity: the runtime publishes its own view as a ref.
-  return markRaw(new NavigationRuntime(rules, history));
+  return markRaw(new NavigationRuntime(rules(), history));
 }
 
 let current: NavigationRuntime | null = null;

@@ -1,5 +1,5 @@
+import { appRoutes } from '@/platform/navigation/appRoutes';
 import { navigation } from '@/platform/navigation';
-import { WEB_VIEW_ROUTE } from '@/routes/table';
 import type { WebViewPlugin } from './definitions';
 
 export type { WebViewOptions, WebViewPlugin } from './definitions';
@@ -7,6 +7,6 @@ export type { WebViewOptions, WebViewPlugin } from './definitions';
 /** One implementation serves the web and the phone shells: the page shows in a frame on its own screen. */
 export const webView: WebViewPlugin = {
   async open({ url, title }) {
-    await navigation.navigateTo({ url: WEB_VIEW_ROUTE, query: { url, title } });
+    await navigation.navigateTo({ url: appRoutes().webViewRoute, query: { url, title } });
   },
 };

@@ -1,7 +1,7 @@
 import { AJAX, type DriverRecord } from '@/AJAX';
 import { vehicleNumber } from '@/records/order';
-import { flushTraces, getLngLat2TencentTrack } from '@/utils/locationByApp';
 import { useUserStore } from '../modules/user';
+import { tracker } from '../tracker';
 import { openOrder, toast, type Screen } from './screen';
 
 /** What the server says of the signed-in driver's orders; `no-reply` ends the caller's flow. */
@@ -20,7 +20,7 @@ export async function askUnderWay(screen: Screen): Promise<UnderWay> {
   const reply = await AJAX.checkDriverOrderOperate({ uid: user.uid });
   if (!reply) return { kind: 'no-reply' };
   // The server answered, so the network is back: trace batches that got no answer before go out now.
-  void flushTraces();
+  void tracker().flushTraces();
   if (!reply.success) {
     toast(reply.message);
     return { kind: 'answer', underWay: false };
@@ -28,8 +28,8 @@ export async function askUnderWay(screen: Screen): Promise<UnderWay> {
   const underWay = reply.result === true;
   if (underWay) {
     const order = openOrder(screen);
-    if (order) void getLngLat2TencentTrack({ that: screen, carId: order.carId, carNo: vehicleNumber(order) });
-    else void getLngLat2TencentTrack({ that: screen, isMulit: true });
+    if (order) void tracker().getLngLat2TencentTrack({ that: screen, carId: order.carId, carNo: vehicleNumber(order) });
+    else void tracker().getLngLat2TencentTrack({ that: screen, isMulit: true });
   }
   return { kind: 'answer', underWay };
 }

@@ -1,9 +1,9 @@
 import { AJAX } from '@/AJAX';
 import { platform } from '@/platform';
 import { navigation } from '@/platform/navigation';
-import { cancelRequestLocation, initPlugin } from '@/utils/locationByApp';
 import { USER_INFO_KEY, useUserStore } from '../modules/user';
 import { roleMenus } from '../menus';
+import { tracker } from '../tracker';
 import { askUnderWay } from './driver';
 import { toast, type Screen } from './screen';
 
@@ -27,8 +27,8 @@ export async function beforeOutLogin(screen: Screen): Promise<void> {
 async function stopTracking(): Promise<void> {
   try {
     // The provider must be set up for the cancel to reach it, even when nothing ran since launch.
-    await initPlugin();
-    await cancelRequestLocation();
+    await tracker().initPlugin();
+    await tracker().cancelRequestLocation();
   } catch (error) {
     console.warn('停止定位失败', error instanceof Error ? error.message : String(error), 'store/actions/signOut.ts');
   }

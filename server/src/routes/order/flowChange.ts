@@ -2,6 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { Refusal } from '../../domainError.ts';
 import { applyMove, checkMove, notifyWaiters, type FlowAction, type FlowOutcome } from '../../flow/engine.ts';
+import { pushToUser } from '../../standins/push/delivery.ts';
 import { ok, type Envelope } from '../../plugins/envelope.ts';
 import { keepReply, keptReply, submissionHash, submissionKey, type Submission } from '../../repositories/idempotentReplies.ts';
 import { noteReceipt } from '../../repositories/orderLogs.ts';
@@ -98,7 +99,7 @@ export function flowChangeRoutes(app: FastifyInstance): void {
         return { envelope, moved };
       })
       .immediate();
-    if (answer.moved) notifyWaiters(app.db, answer.moved);
+    if (answer.moved) notifyWaiters(app.db, answer.moved, pushToUser);
     else reply.header('idempotent-replayed', 'true');
     return answer.envelope;
   });

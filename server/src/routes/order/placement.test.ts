@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { moveOrder } from '../../flow/engine.ts';
+import { pushToUser } from '../../standins/push/delivery.ts';
 import type { Page } from '../../repositories/paging.ts';
 import { findUserById } from '../../repositories/users.ts';
 import { startTestApp, type TestApp } from '../../test/testApp.ts';
@@ -116,7 +117,7 @@ describe('placing an order', () => {
     const { id } = (await place(steelOrder())).result;
     const yw = findUserById(server.app.db, 'u-yw');
     if (!yw) throw new Error('no business post user');
-    moveOrder(server.app.db, { orderId: id, state: '2', action: 'back', roleCode: 'qoriv_yw', actor: yw, remark: '数量不对' });
+    moveOrder(server.app.db, { orderId: id, state: '2', action: 'back', roleCode: 'qoriv_yw', actor: yw, remark: '数量不对' }, pushToUser);
 
     const others = await todo('u-xm', 'otherRole');
     expect(others.result.records.find((order) => order.id === id)).toMatchObject({ orderState: '1', orderState_dictText: '下单' });

@@ -3,6 +3,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { applyMove, enterFlow, notifyWaiters } from '../../flow/engine.ts';
 import { fail, ok } from '../../plugins/envelope.ts';
+import { pushToUser } from '../../standins/push/delivery.ts';
 import { requireUser } from '../../plugins/identity.ts';
 import { insertOrder, findOrderRow, updateOrderContent } from '../../repositories/orders.ts';
 import type { JsonObject } from '../../repositories/orderRecord.ts';
@@ -48,7 +49,7 @@ export function placementRoutes(app: FastifyInstance): void {
       insertOrder(app.db, { ...content, id, authorId: user.id, orderState: startState, at });
       return enterFlow(app.db, { orderId: id, actor: user, at });
     })();
-    notifyWaiters(app.db, outcome);
+    notifyWaiters(app.db, outcome, pushToUser);
     return ok({ id, orderState: outcome.to }, '下单成功');
   });
 
@@ -73,7 +74,7 @@ export function placementRoutes(app: FastifyInstance): void {
         at,
       });
     })();
-    notifyWaiters(app.db, outcome);
+    notifyWaiters(app.db, outcome, pushToUser);
     return ok({ id: order.id, orderState: outcome.to }, '修改成功');
   });
 }

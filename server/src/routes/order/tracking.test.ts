@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { moveOrder } from '../../flow/engine.ts';
+import { pushToUser } from '../../standins/push/delivery.ts';
 import { statesOfBucket, type Bucket } from '../../flow/table.ts';
 import type { Page } from '../../repositories/paging.ts';
 import { findUserById } from '../../repositories/users.ts';
@@ -163,7 +164,7 @@ describe('order tracking', () => {
     const before = await counts('u-cw');
     const finance = findUserById(server.app.db, 'u-cw');
     if (!finance) throw new Error('no finance user');
-    moveOrder(server.app.db, { orderId: 'order-19', state: '8-1', action: 'confirm', roleCode: 'qoriv_cw', actor: finance });
+    moveOrder(server.app.db, { orderId: 'order-19', state: '8-1', action: 'confirm', roleCode: 'qoriv_cw', actor: finance }, pushToUser);
     const after = await counts('u-cw');
     expect(after.logMap).toEqual({ ...before.logMap, '': before.logMap[''] + 1, '5': before.logMap['5'] + 1 });
     expect(after.orderMap['5']).toBe(before.orderMap['5'] + 1);

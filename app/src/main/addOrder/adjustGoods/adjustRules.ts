@@ -1,8 +1,9 @@
 /** Exchanging the goods of an order being shipped: what the screen starts from and what it sends. */
 import type { Order, OrderProductLine } from '@/records/order';
+import { STATE } from '@velloran/flow';
 
 /** The step the exchange is worked as, whatever state the order was opened at. */
-export const ADJUST_STATE = '5-1';
+export const ADJUST_STATE = STATE.goodsAdjustment;
 
 /** The delay between a stored exchange and the switch to the to-do hub, so its message can be read. */
 export const AFTER_ADJUST_DELAY_MS = 1000;

@@ -5,6 +5,7 @@
  */
 import { codeIn, sameCode } from '@/records/codes';
 import type { Order, VehicleAssignment } from '@/records/order';
+import { STATE } from '@velloran/flow';
 
 export interface VehicleDriver {
   id: string;
@@ -67,7 +68,7 @@ export function vehicleChoice(vehicle: PickedVehicle): VehicleChoice {
  * choice to make, since one driver was taken at once.
  */
 export function showsDriverSelect(state: unknown, options: readonly DriverOption[]): boolean {
-  if (sameCode(state as string, '4-a')) return options.length > 0;
+  if (sameCode(state as string, STATE.carrierAccept)) return options.length > 0;
   return options.length > 1;
 }
 

@@ -4,6 +4,7 @@ import { sameCode } from '@/records/codes';
 import { isFlowState } from '@/records/flowStates';
 import type { Order, OrderProductLine } from '@/records/order';
 import { vehicleNumber } from '@/records/order';
+import { STATE } from '@velloran/flow';
 
 export interface DetailRow {
   label: string;
@@ -82,15 +83,15 @@ function goodsName(line: OrderProductLine, finished: boolean): string {
  * one adds the weight signed for.
  */
 function goodsQuantity(line: OrderProductLine, order: Order): string {
-  const settling = isFlowState(order.orderState, '8') || isFlowState(order.orderState, '9');
+  const settling = isFlowState(order.orderState, STATE.settlement) || isFlowState(order.orderState, STATE.finished);
   if (!settling) return text(line.quantity);
   const arrived = isSet(line.actualQuantity) ? text(line.actualQuantity) : text(line.quantity);
-  if (!isFlowState(order.orderState, '9')) return arrived;
+  if (!isFlowState(order.orderState, STATE.finished)) return arrived;
   return `${arrived}件,${isSet(line.signWeight) ? text(line.signWeight) : '--'}吨`;
 }
 
 export function goodsRows(order: Order): GoodsRow[] {
-  const finished = isFlowState(order.orderState, '9');
+  const finished = isFlowState(order.orderState, STATE.finished);
   return (order.qorivOrderProductList ?? []).map((line) => ({ name: goodsName(line, finished), quantity: goodsQuantity(line, order) }));
 }
 

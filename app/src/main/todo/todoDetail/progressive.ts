@@ -8,7 +8,7 @@
  * with `revealAll`, which draws whatever is still waiting in one go.
  */
 import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
-import { afterPaint, inBackground } from '@/shell/afterPaint';
+import { afterPaint, inBackground } from '@/platform/frames';
 
 /** Lines drawn with their box, then per batch; a batch stays well below a frame's worth of work on a slow phone. */
 export const FIRST_LINES = 4;

@@ -11,7 +11,7 @@ import { platform } from '@/platform';
 import type { Query } from '@/platform/navigation/definitions';
 import type { Order } from '@/records/order';
 import { settings } from '@/settings';
-import { inBackground } from '@/shell/afterPaint';
+import { inBackground } from '@/platform/frames';
 import { getters } from '@/store';
 import { toast } from '@/utils/api';
 import { checkLocationAuth } from '@/utils/locationByApp';

@@ -1,0 +1,98 @@
+/**
+ * The rules `eslint.config.js` applies to the code's structure, as data: which layer a file belongs to, which
+ * layers each may import, and what a raw flow state looks like. `rules.test.ts` beside this shows that a
+ * backward import and a raw state fail the lint.
+ */
+
+/** Every layer by the files it holds; a file belongs to the first that matches. */
+export const layerElements = [
+  { type: 'flow', pattern: 'packages/flow/src/**', mode: 'full' },
+
+  // the app, from the bottom up
+  { type: 'app-records', pattern: 'app/src/records/**', mode: 'full' },
+  { type: 'app-environment', pattern: 'app/src/platform/environment/**', mode: 'full' },
+  { type: 'app-settings', pattern: 'app/src/settings.ts', mode: 'full' },
+  { type: 'app-platform', pattern: 'app/src/platform/**', mode: 'full' },
+  { type: 'app-request', pattern: 'app/src/AJAX/**', mode: 'full' },
+  { type: 'app-routes', pattern: 'app/src/routes/table.ts', mode: 'full' },
+  { type: 'app-store', pattern: 'app/src/store/**', mode: 'full' },
+  { type: 'app-utils', pattern: 'app/src/utils/**', mode: 'full' },
+  { type: 'app-assets', pattern: 'app/src/{static,styles}/**', mode: 'full' },
+  {
+    type: 'app-widgets',
+    pattern: 'app/src/{components,globalComponents,main/formComponents,main/components}/**',
+    mode: 'full',
+  },
+  { type: 'app-shell', pattern: 'app/src/{shell/**,App.vue}', mode: 'full' },
+  { type: 'app-screens', pattern: 'app/src/{pages,main,subPages}/**', mode: 'full' },
+  { type: 'app-start', pattern: 'app/src/{main.ts,handOver.ts,routes/screens.ts}', mode: 'full' },
+
+  // the server, from the bottom up
+  { type: 'server-base', pattern: 'server/src/{time,geo,paths,settings,passwords,hashPool,domainError}.ts', mode: 'full' },
+  { type: 'server-flow-rules', pattern: 'server/src/flow/{table,waiters,stepWrites,signDistance}.ts', mode: 'full' },
+  { type: 'server-records', pattern: 'server/src/repositories/orderRecord.ts', mode: 'full' },
+  { type: 'server-schema', pattern: 'server/src/db/!(seed)/**', mode: 'full' },
+  { type: 'server-schema', pattern: 'server/src/db/*.ts', mode: 'full' },
+  { type: 'server-repositories', pattern: 'server/src/{repositories,uploads}/**', mode: 'full' },
+  { type: 'server-engine', pattern: 'server/src/flow/**', mode: 'full' },
+  { type: 'server-seed', pattern: 'server/src/db/seed/**', mode: 'full' },
+  { type: 'server-plugins', pattern: 'server/src/{plugins/**,types.ts}', mode: 'full' },
+  { type: 'server-standins', pattern: 'server/src/standins/**', mode: 'full' },
+  { type: 'server-routes', pattern: 'server/src/{routes,site}/**', mode: 'full' },
+  { type: 'server-start', pattern: 'server/src/{app,main,banner}.ts', mode: 'full' },
+];
+
+/** Each layer and the layers it may import besides itself, lowest first. */
+const BELOW = {
+  flow: [],
+  'app-records': ['flow'],
+  'app-environment': [],
+  'app-settings': ['app-environment'],
+  'app-platform': ['app-environment', 'app-settings', 'app-records', 'flow'],
+  'app-request': ['app-platform', 'app-environment', 'app-settings', 'app-records', 'flow'],
+  'app-routes': ['app-settings'],
+  'app-store': ['app-request', 'app-routes', 'app-platform', 'app-environment', 'app-settings', 'app-records', 'flow'],
+  'app-utils': ['app-store', 'app-request', 'app-routes', 'app-platform', 'app-environment', 'app-settings', 'app-records', 'flow'],
+  'app-assets': [],
+  'app-widgets': ['app-utils', 'app-store', 'app-request', 'app-routes', 'app-platform', 'app-environment', 'app-settings', 'app-records', 'app-assets', 'flow'],
+  'app-shell': ['app-widgets', 'app-utils', 'app-store', 'app-request', 'app-routes', 'app-platform', 'app-environment', 'app-settings', 'app-records', 'app-assets', 'flow'],
+  'app-screens': ['app-shell', 'app-widgets', 'app-utils', 'app-store', 'app-request', 'app-routes', 'app-platform', 'app-environment', 'app-settings', 'app-records', 'app-assets', 'flow'],
+  'app-start': ['app-screens', 'app-shell', 'app-widgets', 'app-utils', 'app-store', 'app-request', 'app-routes', 'app-platform', 'app-environment', 'app-settings', 'app-records', 'app-assets', 'flow'],
+
+  'server-base': [],
+  'server-flow-rules': ['server-records', 'server-base', 'flow'],
+  'server-records': [],
+  'server-schema': ['server-flow-rules', 'server-records', 'server-base', 'flow'],
+  'server-repositories': ['server-schema', 'server-flow-rules', 'server-records', 'server-base', 'flow'],
+  'server-engine': ['server-repositories', 'server-schema', 'server-flow-rules', 'server-records', 'server-base', 'flow'],
+  'server-seed': ['server-engine', 'server-repositories', 'server-schema', 'server-flow-rules', 'server-records', 'server-base', 'flow'],
+  'server-plugins': ['server-seed', 'server-engine', 'server-repositories', 'server-schema', 'server-flow-rules', 'server-records', 'server-base', 'flow'],
+  'server-standins': ['server-plugins', 'server-repositories', 'server-schema', 'server-records', 'server-base', 'flow'],
+  'server-routes': ['server-standins', 'server-plugins', 'server-engine', 'server-repositories', 'server-schema', 'server-flow-rules', 'server-records', 'server-base', 'flow'],
+  'server-start': ['server-routes', 'server-standins', 'server-plugins', 'server-seed', 'server-engine', 'server-repositories', 'server-schema', 'server-flow-rules', 'server-records', 'server-base', 'flow'],
+};
+
+export const layerPolicies = [
+  // outside packages (vue, fastify, …) and the node built-ins are every layer's to use
+  { allow: { to: { origin: ['external', 'core'] } } },
+  ...Object.entries(BELOW).map(([type, below]) => ({
+    from: { element: { type } },
+    allow: { to: { element: { types: [type, ...below] } } },
+  })),
+];
+
+/** A flow state's code: a digit, or a digit with one or two dashed parts ("4-a", "7-a-3"). */
+const HYPHENATED_STATE = '/^[0-9]-[0-9a-z](-[0-9])?$/';
+/** Names that hold a state: `state`, `orderState`, `current`, `fromState` … */
+const STATE_NAME = '/^(state|orderState|current|currentState|fromState|toState)$/';
+const MESSAGE = 'Name the flow state through the flow package (`STATE.planReview`), not by its raw code.';
+
+export const stateLiteralSelectors = [
+  { selector: `Literal[value=${HYPHENATED_STATE}]`, message: MESSAGE },
+  { selector: `TSLiteralType > Literal[value=${HYPHENATED_STATE}]`, message: MESSAGE },
+  // a one-digit code compared with, or given to, something named as a state
+  { selector: `BinaryExpression[left.name=${STATE_NAME}] > Literal.right[value=/^[0-9]$/]`, message: MESSAGE },
+  { selector: `BinaryExpression[left.property.name=${STATE_NAME}] > Literal.right[value=/^[0-9]$/]`, message: MESSAGE },
+  { selector: `CallExpression:has(> Identifier.arguments[name=${STATE_NAME}]) > Literal.arguments[value=/^[0-9]$/]`, message: MESSAGE },
+  { selector: `CallExpression:has(> MemberExpression.arguments[property.name=${STATE_NAME}]) > Literal.arguments[value=/^[0-9]$/]`, message: MESSAGE },
+];

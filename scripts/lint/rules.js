@@ -29,6 +29,8 @@ export const layerElements = [
 
   // the server, from the bottom up
   { type: 'server-base', pattern: 'server/src/{time,geo,paths,settings,passwords,hashPool,domainError}.ts', mode: 'full' },
+  // the reply envelope: its shape and the handler that answers every reply in it, on the base modules only
+  { type: 'server-envelope', pattern: 'server/src/plugins/envelope.ts', mode: 'full' },
   { type: 'server-flow-rules', pattern: 'server/src/flow/{table,waiters,stepWrites,signDistance}.ts', mode: 'full' },
   { type: 'server-records', pattern: 'server/src/repositories/orderRecord.ts', mode: 'full' },
   { type: 'server-schema', pattern: 'server/src/db/!(seed)/**', mode: 'full' },
@@ -60,16 +62,17 @@ const BELOW = {
   'app-start': ['app-screens', 'app-shell', 'app-widgets', 'app-utils', 'app-store', 'app-request', 'app-routes', 'app-platform', 'app-environment', 'app-settings', 'app-records', 'app-assets', 'flow'],
 
   'server-base': [],
+  'server-envelope': ['server-base'],
   'server-flow-rules': ['server-records', 'server-base', 'flow'],
   'server-records': [],
   'server-schema': ['server-flow-rules', 'server-records', 'server-base', 'flow'],
-  'server-repositories': ['server-schema', 'server-flow-rules', 'server-records', 'server-base', 'flow'],
-  'server-engine': ['server-repositories', 'server-schema', 'server-flow-rules', 'server-records', 'server-base', 'flow'],
-  'server-seed': ['server-engine', 'server-repositories', 'server-schema', 'server-flow-rules', 'server-records', 'server-base', 'flow'],
-  'server-plugins': ['server-seed', 'server-engine', 'server-repositories', 'server-schema', 'server-flow-rules', 'server-records', 'server-base', 'flow'],
-  'server-standins': ['server-plugins', 'server-repositories', 'server-schema', 'server-records', 'server-base', 'flow'],
-  'server-routes': ['server-standins', 'server-plugins', 'server-engine', 'server-repositories', 'server-schema', 'server-flow-rules', 'server-records', 'server-base', 'flow'],
-  'server-start': ['server-routes', 'server-standins', 'server-plugins', 'server-seed', 'server-engine', 'server-repositories', 'server-schema', 'server-flow-rules', 'server-records', 'server-base', 'flow'],
+  'server-repositories': ['server-envelope', 'server-schema', 'server-flow-rules', 'server-records', 'server-base', 'flow'],
+  'server-engine': ['server-envelope', 'server-repositories', 'server-schema', 'server-flow-rules', 'server-records', 'server-base', 'flow'],
+  'server-seed': ['server-envelope', 'server-engine', 'server-repositories', 'server-schema', 'server-flow-rules', 'server-records', 'server-base', 'flow'],
+  'server-plugins': ['server-envelope', 'server-seed', 'server-engine', 'server-repositories', 'server-schema', 'server-flow-rules', 'server-records', 'server-base', 'flow'],
+  'server-standins': ['server-envelope', 'server-plugins', 'server-repositories', 'server-schema', 'server-records', 'server-base', 'flow'],
+  'server-routes': ['server-envelope', 'server-standins', 'server-plugins', 'server-engine', 'server-repositories', 'server-schema', 'server-flow-rules', 'server-records', 'server-base', 'flow'],
+  'server-start': ['server-envelope', 'server-routes', 'server-standins', 'server-plugins', 'server-seed', 'server-engine', 'server-repositories', 'server-schema', 'server-flow-rules', 'server-records', 'server-base', 'flow'],
 };
 
 export const layerPolicies = [

@@ -1,7 +1,7 @@
 import { offline } from '@/platform/offline';
 import { appRequests } from '@/platform/offline/requestsInFlight';
 import { whenIdle } from '@/platform/idle';
-import { afterNextFrame } from './afterPaint';
+import { afterNextFrame } from '@/platform/frames';
 import { firstWorkSettled } from './firstWork';
 
 /** What the moment of the offline copy's download waits on; the app's own by default, fakes in tests. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { STATE, type FlowState } from './states';
-import { carries, firstMissingInput, INPUTS, missingInputs, requiredInputs, type InputKey, type StepRecord } from './requiredInputs';
+import { carries, firstMissingInput, INPUTS, missingInputs, refusedByServer, requiredInputs, type InputKey, type StepRecord } from './requiredInputs';
 
 const steel = { orderType: 1, deliveryMethod: 1 };
 const keys = (state: FlowState, order: StepRecord) => requiredInputs(state, order).map((input) => input.key);
@@ -66,5 +66,25 @@ describe('the input a confirm lacks', () => {
     [null, steel, null],
   ])('at %j gives the message %j', (state, order, message) => {
     expect(firstMissingInput(state, order)?.message ?? null).toBe(message);
+  });
+});
+
+describe('what the server insists on', () => {
+  it.each<[InputKey, boolean]>([
+    ['logistics', true],
+    ['orderNo', true],
+    ['position', true],
+    ['outboundBill', false],
+    ['signBill', false],
+    ['turnBill', false],
+  ])('%s: %s', (key, refused) => {
+    expect(INPUTS[key].refusedByServer).toBe(refused);
+  });
+
+  it('passes over what only the screen asks', () => {
+    const departure = { orderType: 1, deliveryMethod: 1 };
+    expect(firstMissingInput(STATE.driverDeparture, departure)?.key).toBe('outboundBill');
+    expect(firstMissingInput(STATE.driverDeparture, departure, refusedByServer)).toBeNull();
+    expect(firstMissingInput(STATE.driverSigning, departure, refusedByServer)?.key).toBe('position');
   });
 });

@@ -16,8 +16,8 @@ export interface RequiredInput {
   /** the message the approval screen shows when it is missing */
   message: string;
   /**
-   * Whether the server refuses a confirm without it. The signed bill at the driver's signing is asked by the
-   * screen only: the server has always taken a signing on the driver's position alone.
+   * Whether the server refuses a confirm without it. The bills are asked by the screen only: the server has
+   * always taken a departure or a signing without them, and clients rely on that.
    */
   refusedByServer: boolean;
 }
@@ -44,8 +44,8 @@ export interface StepRecord {
 }
 
 export const INPUTS: Readonly<Record<InputKey, RequiredInput>> = {
-  turnBill: { key: 'turnBill', refusedByServer: true, fields: ['turnBill'], message: '请上传转库单' },
-  outboundBill: { key: 'outboundBill', refusedByServer: true, fields: ['outboundBill'], message: '请上传出库单' },
+  turnBill: { key: 'turnBill', refusedByServer: false, fields: ['turnBill'], message: '请上传转库单' },
+  outboundBill: { key: 'outboundBill', refusedByServer: false, fields: ['outboundBill'], message: '请上传出库单' },
   signBill: { key: 'signBill', refusedByServer: false, fields: ['signBill'], message: '请上传签收单' },
   logistics: { key: 'logistics', refusedByServer: true, fields: ['logisticsId', 'orderLogistics'], message: '物流公司不能为空' },
   orderNo: { key: 'orderNo', refusedByServer: true, fields: ['orderNo'], message: '销货单号不能为空' },

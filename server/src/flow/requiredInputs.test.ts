@@ -29,8 +29,6 @@ function orderAt(db: Database, id: string, fixture: Fixture): string {
   return id;
 }
 
-const BILL = 'outboundBill/e2e/bill.jpg';
-
 describe('a confirm without a required input of its step', () => {
   let server: TestApp;
   let db: Database;
@@ -55,10 +53,6 @@ describe('a confirm without a required input of its step', () => {
     ['the carrier at the plan review', { state: STATE.planReview, type: '1', method: '1' }, 'u-jh', { logisticsId: null, orderNo: 'XS-R1' }, { logisticsId: 'logistics-korvan' }, '物流公司不能为空'],
     ['the sales order number at the plan review', { state: STATE.planReview, type: '1', method: '1' }, 'u-jh', { logisticsId: 'logistics-korvan', orderNo: ' ' }, { orderNo: 'XS-R2' }, '销货单号不能为空'],
     ['the sales order number of a self-collected order', { state: STATE.planReview, type: '1', method: '3' }, 'u-jh', { orderNo: '' }, { orderNo: 'XS-R3' }, '销货单号不能为空'],
-    ['the outbound bill at the driver’s departure', { state: STATE.driverDeparture, type: '1', method: '1', driverId: 'u-sj' }, 'u-sj', { outboundBill: '' }, { outboundBill: BILL }, '请上传出库单'],
-    ['the outbound bill at the business outbound', { state: STATE.businessOutbound, type: '1', method: '5' }, 'u-yw', { outboundBill: ' , ' }, { outboundBill: BILL }, '请上传出库单'],
-    ['the outbound bill at a bulk order’s vehicle entry', { state: STATE.vehicleEntry, type: '6', method: '2' }, 'u-xm', { carNo: '鄂G11820', outboundBill: null }, { outboundBill: BILL }, '请上传出库单'],
-    ['the transfer bill at the shipping of collected steel', { state: STATE.shipping, type: '1', method: '3' }, 'u-fh', { turnBill: '' }, { turnBill: 'turnBill/e2e/turn.jpg' }, '请上传转库单'],
   ])('refuses %s with the screen’s message, and takes it once given', async (_case, fixture, uid, without, given, message) => {
     const id = fresh(fixture);
     const before = { row: stored(id), logs: logCount(id), waits: waits(id) };

@@ -8,7 +8,7 @@ import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, useScreen } from '
 import { overrideScreen } from '@/routes/screens';
 import { loadActions } from '@/store';
 import { eventually } from '@/test/eventually';
-import { afterPaint } from './afterPaint';
+import { afterPaint } from '@/platform/frames';
 import ScreenHost from './ScreenHost.vue';
 
 // Screens the host shows call the store's actions, which load on first use: load them while the test runs.

@@ -1,6 +1,6 @@
 /** Exchanging the goods of an order being shipped: what the screen starts from and what it sends. */
 import type { Order, OrderProductLine } from '@/records/order';
-import { STATE } from '@velloran/flow';
+import { STATE, type FlowState } from '@velloran/flow';
 
 /** The step the exchange is worked as, whatever state the order was opened at. */
 export const ADJUST_STATE = STATE.goodsAdjustment;
@@ -73,6 +73,6 @@ export function withoutLine(lines: readonly OrderProductLine[], position: number
 }
 
 /** What "修改" sends: the whole order, confirming the exchange step. */
-export function adjustRequest(order: Order, uid: string | null): Order & { action: 'confirm'; uid: string | null; orderState: string } {
+export function adjustRequest(order: Order, uid: string | null): Order & { action: 'confirm'; uid: string | null; orderState: FlowState } {
   return { ...order, action: 'confirm', uid, orderState: ADJUST_STATE };
 }

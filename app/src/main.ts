@@ -10,6 +10,7 @@ import { afterPaint } from './platform/frames';
 import { launch } from './shell/launch';
 import { splashShown } from './shell/splash';
 import { loadScreenMap, provideScreens } from './shell/screenSource';
+import { prefetchHomeWhenIdle } from './shell/prefetch';
 import { offlineCopyDue } from './shell/offlineCopyDue';
 // The entry screen comes with the app's first script: every launch shows it, a returning user included.
 import EntryScreen from './pages/login/login.vue';
@@ -25,6 +26,7 @@ void launch(() => {
   afterPaint(() => {
     void import('virtual:icon-font.css');
     void loadScreenMap();
+    prefetchHomeWhenIdle();
   });
   // The offline copy (service worker) installs once the first working screen is drawn and the app is idle: it
   // never competes with the sign-in and the first screen's replies for the phone's link.

@@ -44,8 +44,11 @@ export function floorOf(exchanges, network = PHONE_NETWORK) {
   return { ...parts, total: parts.roundTrips + parts.transfer + parts.server };
 }
 
-/** Requests of the page's own code and pictures, and those of a service worker (its script, its precaching). */
-const isWorker = (line) => line.dest === 'serviceworker' || (line.dest === 'empty' && !line.path.includes('/qoriv/'));
+/**
+ * Requests of a service worker: its script, and files of the app fetched with no destination (the page asks for
+ * its code, styles and pictures as scripts, styles and images; a fetch with none is the worker's precaching).
+ */
+const isWorker = (line) => line.dest === 'serviceworker' || (line.dest === 'empty' && /\.[a-z0-9]+(\?|$)/i.test(line.path) && !line.path.includes('/qoriv/'));
 const isCode = (line) => /\.(js|css)(\?|$)/.test(line.path) && !isWorker(line);
 const isApi = (line) => line.path.includes('/qoriv/WxApi/');
 const apiName = (line) => line.path.replace(/^.*\/qoriv\/WxApi\//, '').replace(/\?.*$/, '');

@@ -1,4 +1,4 @@
-import { TAB_ROUTES } from '@/routes/table';
+import { HOME_ROUTE, TAB_ROUTES } from '@/routes/table';
 import { whenIdle } from '@/platform/idle';
 import { prefetchScreen } from './screenSource';
 
@@ -24,4 +24,12 @@ const AFTER_SIGN_IN_MS = 1000;
  */
 export function prefetchTabsWhenIdle(): void {
   setTimeout(() => prefetchInTurn(TAB_ROUTES), AFTER_SIGN_IN_MS);
+}
+
+/**
+ * While the login screen waits for the user's phone number and password, home's code arrives: after the tap
+ * on "登录" the link carries the sign-in and home's figures alone.
+ */
+export function prefetchHomeWhenIdle(): void {
+  whenIdle(() => void prefetchScreen(HOME_ROUTE));
 }

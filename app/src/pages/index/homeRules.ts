@@ -1,7 +1,8 @@
-import tileNotice from '@/static/home/tileNotice.svg';
-import tileMaterial from '@/static/home/tileMaterial.svg';
-import tileReconcile from '@/static/home/tileReconcile.svg';
-import tileDelivery from '@/static/home/tileDelivery.svg';
+// The tiles' pictures ride in home's code, drawn with the screen instead of asked for beside its figures.
+import tileNotice from '@/static/home/tileNotice.svg?inline';
+import tileMaterial from '@/static/home/tileMaterial.svg?inline';
+import tileReconcile from '@/static/home/tileReconcile.svg?inline';
+import tileDelivery from '@/static/home/tileDelivery.svg?inline';
 
 export type TileName = '通知公告' | '材料计划' | '项目对账' | 'Korvan配送';
 

@@ -42,6 +42,8 @@ function resolveSettings(options: BuildOptions): ServerSettings {
     signRangeMetres: options.signRangeMetres ?? signRangeFromEnvironment(),
     attemptLimits: { ...DEFAULT_ATTEMPT_LIMITS, ...options.attemptLimits },
     uploadQuota: { ...DEFAULT_UPLOAD_QUOTA, ...options.uploadQuota },
+    trackLinkKey: options.trackLinkKey ?? (process.env.VELLORAN_TRACK_LINK_KEY || null),
+    now: options.now ?? Date.now,
   };
 }
 

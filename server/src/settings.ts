@@ -23,14 +23,29 @@ export interface BuildOptions {
    * race between a reply and what the screen shows meanwhile certain. Default: 0 (answered at once).
    */
   replyDelayMs?: number;
+  /**
+   * Key that signs track-page links. Default: `VELLORAN_TRACK_LINK_KEY`, else a random key made on the first
+   * start and kept in the database, so links stay valid across restarts.
+   */
+  trackLinkKey?: string;
+  /** The clock of link expiry and sign-in back-off, in milliseconds since the epoch. Default: `Date.now`. */
+  now?: () => number;
 }
 
 export interface AttemptLimits {
-  /** attempts naming one phone number: failed sign-ins, every registration */
+  /** failures naming one phone from one address that are checked at once; then each waits a growing delay */
   perPhone: number;
-  /** attempts from one address: failed sign-ins, every registration */
+  /** attempts from one address over all phones (sign-ins without a device proof, every registration) */
   perAddress: number;
   windowMs: number;
+  /** failures naming one phone from all addresses together before every proof-less attempt for it backs off */
+  perPhoneEverywhere: number;
+  /** the window of that ceiling */
+  everywhereWindowMs: number;
+  /** the first delay once a count is over its limit; it doubles with each further failure */
+  firstDelayMs: number;
+  /** the longest delay */
+  longestDelayMs: number;
 }
 
 export interface UploadQuota {
@@ -38,8 +53,20 @@ export interface UploadQuota {
   filesPerDay: number;
 }
 
-/** Ten wrong passwords per phone, a hundred attempts per address, in a quarter of an hour. */
-export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = { perPhone: 10, perAddress: 100, windowMs: 15 * 60 * 1000 };
+/**
+ * Per phone and address ten wrong passwords in a quarter of an hour, then 30 s before the next try, doubling to
+ * at most 15 min; per phone over all addresses thirty in an hour before proof-less tries back off the same way;
+ * a hundred attempts per address. A phone holding a device proof is counted on its own.
+ */
+export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
+  perPhone: 10,
+  perAddress: 100,
+  windowMs: 15 * 60 * 1000,
+  perPhoneEverywhere: 30,
+  everywhereWindowMs: 60 * 60 * 1000,
+  firstDelayMs: 30 * 1000,
+  longestDelayMs: 15 * 60 * 1000,
+};
 
 /** A day's photos and documents of a busy driver or clerk, with room to spare. */
 export const DEFAULT_UPLOAD_QUOTA: UploadQuota = { bytesPerDay: 500 * 1024 * 1024, filesPerDay: 500 };
@@ -52,6 +79,9 @@ export interface ServerSettings {
   signRangeMetres: number;
   attemptLimits: AttemptLimits;
   uploadQuota: UploadQuota;
+  /** The configured track-link key; null: the one kept in the database. */
+  trackLinkKey: string | null;
+  now: () => number;
 }
 
 export const DEFAULT_TRACK_KEY = 'velloran-demo-key';

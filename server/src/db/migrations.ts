@@ -12,6 +12,7 @@ import { orderTodosMigration } from './orderTodosSchema.ts';
 import { summaryIndexesMigration } from './summaryIndexesSchema.ts';
 import { submissionsMigration } from './submissionsSchema.ts';
 import { billPathsMigration } from './billPathsSchema.ts';
+import { trustMigration } from './trustSchema.ts';
 
 export interface Migration {
   version: number;
@@ -340,6 +341,7 @@ export const migrations: readonly Migration[] = [
   summaryIndexesMigration,
   submissionsMigration,
   billPathsMigration,
+  trustMigration,
 ];
 
 function currentVersion(db: Database): number {

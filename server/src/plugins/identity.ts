@@ -25,10 +25,27 @@ export const PUBLIC_ROUTES: readonly string[] = [
   '/qoriv/sys/common/static/*',
 ];
 
+/**
+ * What a session opened with an initial password may do besides the public routes: choose a password, read
+ * its own user record (the change-password screen needs the phone number) and sign out.
+ */
+export const INITIAL_PASSWORD_ROUTES: readonly string[] = [
+  '/qoriv/WxApi/login/updatePassword',
+  '/qoriv/WxApi/me/getWxUserByUid',
+  '/qoriv/WxApi/login/driverLogout',
+];
+
 const GUARDED_PREFIX = '/qoriv/';
 
 export const SIGN_IN_FIRST = '请先登录';
 export const SESSION_LOST = '登录已失效，请重新登录';
+export const CHANGE_INITIAL_PASSWORD = '请先修改初始密码';
+/**
+ * The code of the refusal to an initial-password session: not 401, since the session is live and the app
+ * must not take it for a lost sign-in.
+ */
+export const CHANGE_INITIAL_PASSWORD_CODE = 428;
+export const OTHER_USER = '只能查看或修改本人的信息';
 
 /** A route under `/qoriv/` as registered, and whether it answers without a session. */
 export interface CatalogueRoute {
@@ -91,9 +108,26 @@ function isGuarded(request: FastifyRequest): boolean {
   return route !== undefined && route.startsWith(GUARDED_PREFIX) && !PUBLIC_ROUTES.includes(route);
 }
 
+function parameterUid(part: unknown): string | null {
+  if (typeof part !== 'object' || part === null) return null;
+  const uid = (part as { uid?: unknown }).uid;
+  return typeof uid === 'string' && uid.trim() ? uid.trim() : null;
+}
+
+/**
+ * The one rule for a `uid` parameter: it never chooses whom a call is for, and one naming another user than
+ * the session's is refused with 403, whichever route it is sent to.
+ */
+export function refuseOtherUser(request: FastifyRequest, named: string | null | undefined): void {
+  const uid = named?.trim() || null;
+  if (uid && request.user && uid !== request.user.id) throw new Refusal(OTHER_USER, 403);
+}
+
 /**
  * Sets `request.user` and `request.session` from the session token and the `uid` header, and refuses, with
  * HTTP 401 and the envelope's code 401, every guarded catalogue route that has no live session behind it.
+ * A session opened with an initial password reaches only the routes that let it choose a password. After
+ * validation, a `uid` parameter (query or body) naming someone else is refused on every guarded route.
  */
 export function registerIdentity(app: FastifyInstance): void {
   removeExpiredSessions(app.db);
@@ -113,10 +147,19 @@ export function registerIdentity(app: FastifyInstance): void {
     request.user = identity.user;
     request.session = identity.session;
     request.identityProblem = identity.problem;
-    if (identity.problem && isGuarded(request)) {
+    if (!isGuarded(request)) return;
+    if (identity.problem) {
       void reply.header('www-authenticate', 'Bearer');
       throw refusalFor(identity.problem);
     }
+    if (identity.session?.initialPassword && !INITIAL_PASSWORD_ROUTES.includes(request.routeOptions.url ?? '')) {
+      throw new Refusal(CHANGE_INITIAL_PASSWORD, CHANGE_INITIAL_PASSWORD_CODE);
+    }
+  });
+  app.addHook('preHandler', async (request) => {
+    if (!isGuarded(request)) return;
+    refuseOtherUser(request, parameterUid(request.query));
+    refuseOtherUser(request, parameterUid(request.body));
   });
 }
 

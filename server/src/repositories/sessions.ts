@@ -13,6 +13,8 @@ export interface Session {
   userId: string;
   clientId: string | null;
   expiresAt: number;
+  /** Opened with an initial password: it may only change the password, read its user and sign out. */
+  initialPassword: boolean;
 }
 
 /** The stored form of a token. */
@@ -20,17 +22,26 @@ export function tokenHashOf(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** Opens a session for the user and gives its token (256 random bits), which is stored only as its hash. */
-export function createSession(db: Database, userId: string, clientId: string | null, now = Date.now()): string {
+/**
+ * Opens a session for the user and gives its token (256 random bits), which is stored only as its hash. A
+ * session opened with an initial password is marked so.
+ */
+export function createSession(db: Database, userId: string, clientId: string | null, now = Date.now(), initialPassword = false): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, client_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO sessions (token_hash, user_id, client_id, created_at, expires_at, initial_password) VALUES (?, ?, ?, ?, ?, ?)').run(
     tokenHashOf(token),
     userId,
     clientId,
     dateTimeText(new Date(now)),
     now + SESSION_IDLE_MS,
+    initialPassword ? 1 : 0,
   );
   return token;
+}
+
+/** The session's user has chosen a password: it becomes a full session. */
+export function markPasswordChosen(db: Database, tokenHash: string): void {
+  db.prepare('UPDATE sessions SET initial_password = 0 WHERE token_hash = ?').run(tokenHash);
 }
 
 /**
@@ -39,10 +50,13 @@ export function createSession(db: Database, userId: string, clientId: string | n
  */
 export function findSession(db: Database, token: string, now = Date.now()): Session | null {
   const tokenHash = tokenHashOf(token);
-  const row = db
-    .prepare('SELECT token_hash AS tokenHash, user_id AS userId, client_id AS clientId, expires_at AS expiresAt FROM sessions WHERE token_hash = ?')
-    .get(tokenHash) as Session | undefined;
-  if (!row) return null;
+  const stored = db
+    .prepare(
+      'SELECT token_hash AS tokenHash, user_id AS userId, client_id AS clientId, expires_at AS expiresAt, initial_password AS initialPassword FROM sessions WHERE token_hash = ?',
+    )
+    .get(tokenHash) as (Omit<Session, 'initialPassword'> & { initialPassword: number }) | undefined;
+  if (!stored) return null;
+  const row: Session = { ...stored, initialPassword: stored.initialPassword === 1 };
   if (row.expiresAt <= now) {
     db.prepare('DELETE FROM sessions WHERE token_hash = ? AND expires_at <= ?').run(tokenHash, now);
     return null;

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { TraceSelection } from './driverTraces.ts';
+import { isVisibleToUser } from './orderLists.ts';
 
 /** What the track page and `queryTrack` are asked for; every key may be missing or empty. */
 export interface TrackQuery {
@@ -23,15 +24,23 @@ export function unixSecondsOf(text: string | null | undefined): number | null {
 
 const present = (value: string | null | undefined): string | null => (value && value.trim() ? value.trim() : null);
 
-/** The drivers of an order: the vehicle's driver for a given vehicle number on a bulk order, else every driver. */
-function driversOfOrder(db: Database, orderId: string, carNo: string | null): string[] {
-  const rows = db
+interface OrderDriver {
+  id: string;
+  carNo: string | null;
+}
+
+function orderDrivers(db: Database, orderId: string): OrderDriver[] {
+  return db
     .prepare(`
       SELECT driver_id AS id, car_no AS carNo FROM orders WHERE id = @orderId AND driver_id IS NOT NULL
       UNION ALL
       SELECT driver_id AS id, car_no AS carNo FROM order_vehicles WHERE order_id = @orderId AND driver_id IS NOT NULL
     `)
-    .all({ orderId }) as Array<{ id: string; carNo: string | null }>;
+    .all({ orderId }) as OrderDriver[];
+}
+
+/** The drivers of an order: the vehicle's driver for a given vehicle number on a bulk order, else every driver. */
+function driversOfOrder(rows: readonly OrderDriver[], carNo: string | null): string[] {
   const ofCar = carNo ? rows.filter((row) => row.carNo === carNo) : [];
   return [...new Set((ofCar.length > 0 ? ofCar : rows).map((row) => row.id))];
 }
@@ -44,7 +53,7 @@ export function trackSelection(db: Database, query: TrackQuery, now: Date = new 
   const driverId = present(query.driverId);
   const orderId = present(query.orderId);
   const carNo = present(query.carNo);
-  const userIds = driverId ? [driverId] : orderId ? driversOfOrder(db, orderId, carNo) : [];
+  const userIds = driverId ? [driverId] : orderId ? driversOfOrder(orderDrivers(db, orderId), carNo) : [];
   return {
     userIds,
     carNo,
@@ -53,4 +62,47 @@ export function trackSelection(db: Database, query: TrackQuery, now: Date = new 
     // an order without a driver, or no key at all, selects nobody
     known: userIds.length > 0 || (!driverId && !orderId && carNo !== null),
   };
+}
+
+/** Who asks for positions. */
+export interface TrackCaller {
+  id: string;
+  carNo: string | null;
+}
+
+export interface TrackRefusal {
+  message: string;
+  code: 403 | 404;
+}
+
+export const NOT_YOUR_ORDER = '您无权查看该订单';
+export const NOT_YOUR_TRACK = '只能查看本人的轨迹';
+
+/**
+ * Whether the caller may have the positions the query asks for, and then exactly whose. Positions follow the
+ * order: with an order, whoever may see the order (the rule of the order detail) gets its drivers' points, and
+ * a driver of the order his own; a driver named beside it must be one of the order's. Without an order, only a
+ * driver's own points: the driver id must be the caller's and a vehicle number the caller's vehicle, since
+ * seeing one order of a driver is no right to where he goes on other days.
+ */
+export function trackAccess(db: Database, caller: TrackCaller, query: TrackQuery, now: Date = new Date()): { selection: TraceSelection & { known: boolean } } | { refusal: TrackRefusal } {
+  const driverId = present(query.driverId);
+  const orderId = present(query.orderId);
+  const carNo = present(query.carNo);
+  if (orderId) {
+    const drivers = orderDrivers(db, orderId);
+    const exists = db.prepare('SELECT 1 FROM orders WHERE id = ?').get(orderId) !== undefined;
+    if (!exists) return { refusal: { message: '订单不存在', code: 404 } };
+    const drivesIt = drivers.some((row) => row.id === caller.id);
+    const seesIt = isVisibleToUser(db, caller.id, orderId);
+    if (!seesIt && !drivesIt) return { refusal: { message: NOT_YOUR_ORDER, code: 403 } };
+    if (driverId && !drivers.some((row) => row.id === driverId)) return { refusal: { message: NOT_YOUR_ORDER, code: 403 } };
+    if (!seesIt && driverId && driverId !== caller.id) return { refusal: { message: NOT_YOUR_TRACK, code: 403 } };
+    const selection = trackSelection(db, { ...query, driverId: seesIt ? driverId : caller.id }, now);
+    return { selection };
+  }
+  if (driverId && driverId !== caller.id) return { refusal: { message: NOT_YOUR_TRACK, code: 403 } };
+  if (!driverId && carNo && carNo !== caller.carNo) return { refusal: { message: NOT_YOUR_TRACK, code: 403 } };
+  if (!driverId && !carNo) return { selection: { ...trackSelection(db, query, now), known: false } };
+  return { selection: trackSelection(db, { ...query, driverId: caller.id }, now) };
 }

@@ -1,11 +1,22 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { selectDriverTraces } from '../repositories/driverTraces.ts';
-import { trackSelection } from '../repositories/trackSelection.ts';
+import { trackAccess } from '../repositories/trackSelection.ts';
+import { findUserById } from '../repositories/users.ts';
+import { checkTrackLink, trackLinkKey } from '../trackLink.ts';
 import { DRAWING_SIZE, distanceText, drawTrack, durationText, trackMetres, type TrackPoint } from './trackDrawing.ts';
 
 const Key = Type.Optional(Type.String({ maxLength: 64 }));
-const TrackPageQuery = Type.Object({ carNo: Key, orderId: Key, beginDate: Key, endDate: Key, driverId: Key });
+const TrackPageQuery = Type.Object({
+  carNo: Key,
+  orderId: Key,
+  beginDate: Key,
+  endDate: Key,
+  driverId: Key,
+  uid: Key,
+  expires: Key,
+  sig: Type.Optional(Type.String({ maxLength: 128 })),
+});
 type TrackPageQuery = Static<typeof TrackPageQuery>;
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -70,11 +81,47 @@ export function renderTrackPage(query: TrackPageQuery, points: readonly TrackPoi
 <body><header><h1>${carNo}</h1><p class="range">${range}</p></header><main>${body}</main></body></html>`;
 }
 
-/** `/app/track/`: a vehicle's drive for an order and a time range, drawn from the positions the drivers' phones sent. */
+/** Why a track page is not shown, in the words the page says it. */
+export const REFUSALS = {
+  unsigned: '请从订单的“定位信息”打开轨迹',
+  altered: '轨迹链接无效，请从订单的“定位信息”重新打开',
+  expired: '轨迹链接已过期，请从订单的“定位信息”重新打开',
+  otherUser: '该轨迹链接属于其他用户',
+  forbidden: '您无权查看该车辆轨迹',
+} as const;
+
+/** The page shown instead of a track: one sentence, the same look as the track page. */
+export function renderRefusalPage(message: string): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>无法查看轨迹</title>
+<style>
+  body { margin: 0; font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; background: #f5f6f8; color: #323233; }
+  main { margin: 96px 24px 0; padding: 28px 20px; background: #fff; border-radius: 8px; text-align: center; }
+  .sign { width: 48px; height: 48px; margin: 0 auto 14px; border-radius: 50%; background: #fff1f0; color: #ee0a24; font-size: 28px; line-height: 48px; font-weight: 700; }
+  h1 { margin: 0 0 8px; font-size: 17px; }
+  p { margin: 0; font-size: 14px; color: #646566; line-height: 1.6; }
+</style></head>
+<body><main><div class="sign" aria-hidden="true">!</div><h1>无法查看轨迹</h1><p class="refusal">${escape(message)}</p></main></body></html>`;
+}
+
+/**
+ * `/app/track/`: a vehicle's drive for an order and a time range, drawn from the positions the drivers' phones
+ * sent. It opens only from a link the server signed for one user (`trackPageLink`), before it expires, and
+ * shows only what that user may still see; a web view carries no session, so the link is the credential. A
+ * request that does carry another user's session is refused too.
+ */
 export default async function trackPage(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: TrackPageQuery }>('/app/track/', { schema: { querystring: TrackPageQuery } }, async (request, reply) => {
-    const selection = trackSelection(app.db, request.query);
-    const points = selection.known ? selectDriverTraces(app.db, selection) : [];
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(renderTrackPage(request.query, points));
+    const html = (status: number, page: string) => reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page);
+    const check = checkTrackLink(request.query, trackLinkKey(app.db, app.settings.trackLinkKey), app.settings.now());
+    if ('refused' in check) return html(403, renderRefusalPage(REFUSALS[check.refused]));
+    const { grant } = check;
+    if (request.user && request.user.id !== grant.userId) return html(403, renderRefusalPage(REFUSALS.otherUser));
+    const user = findUserById(app.db, grant.userId);
+    const access = user && user.status === 1 ? trackAccess(app.db, user, grant.query, new Date(app.settings.now())) : null;
+    if (!access || 'refusal' in access) return html(403, renderRefusalPage(REFUSALS.forbidden));
+    const points = access.selection.known ? selectDriverTraces(app.db, access.selection) : [];
+    return html(200, renderTrackPage(grant.query, points));
   });
 }

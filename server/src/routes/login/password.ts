@@ -4,7 +4,8 @@ import { hashPassword, verifyPassword } from '../../passwords.ts';
 import { fail, ok, Refusal } from '../../plugins/envelope.ts';
 import { requireUser } from '../../plugins/identity.ts';
 import { replacePasswordHash } from '../../repositories/accounts.ts';
-import { revokeOtherSessions } from '../../repositories/sessions.ts';
+import { markPasswordChosen, revokeOtherSessions } from '../../repositories/sessions.ts';
+import type { AttemptGate } from './attemptLimits.ts';
 import { findPasswordHash } from '../../repositories/users.ts';
 import { isInitialPassword } from './initialPassword.ts';
 import { followsPasswordRule, PASSWORD_RULE_MESSAGE } from './passwordRule.ts';
@@ -27,16 +28,32 @@ function checkNewPassword(body: PasswordChangeBody): string | null {
   return null;
 }
 
+const checking = new Map<string, Promise<unknown>>();
+
+/** Runs the work after the user's earlier password checks have ended. */
+function oneAtATime<T>(userId: string, work: () => Promise<T>): Promise<T> {
+  const before = checking.get(userId) ?? Promise.resolve();
+  const run = before.then(work, work);
+  const settled = run.catch(() => undefined);
+  checking.set(userId, settled);
+  void settled.then(() => {
+    if (checking.get(userId) === settled) checking.delete(userId);
+  });
+  return run;
+}
+
 /** Answered to the loser of two changes at once: the password it proved is no longer the current one. */
 export const CHANGED_MEANWHILE = '密码已被修改，请使用新密码重新登录';
 
 /**
  * `updatePassword`, from a signed-in phone: the old password proves the caller again, the new one is stored
  * hashed, and every other session of the user ends. The stored hash is replaced only if it is still the one
- * the old password was checked against, so of concurrent changes exactly one succeeds.
+ * the old password was checked against, so of concurrent changes exactly one succeeds. Wrong old passwords
+ * count against the sign-in limits of the phone and address. A session opened with an initial password
+ * becomes a full one once it has chosen a password.
  */
-export function registerPasswordChange(app: FastifyInstance): void {
-  app.post<{ Body: PasswordChangeBody }>('/updatePassword', { schema: { body: PasswordChangeBody } }, async (request) => {
+export function registerPasswordChange(app: FastifyInstance, attempts: AttemptGate): void {
+  app.post<{ Body: PasswordChangeBody }>('/updatePassword', { schema: { body: PasswordChangeBody } }, async (request, reply) => {
     const user = requireUser(request);
     const { body } = request;
     const refusal = checkNewPassword(body);
@@ -45,8 +62,18 @@ export function registerPasswordChange(app: FastifyInstance): void {
     if (!mobile) return fail('请输入手机号');
     if (user.phone !== mobile) throw new Refusal('只能修改本人的密码', 403);
 
+    // The hash the old password proves is the one current when the request came; the checks then run one
+    // at a time per user, so a burst of guesses meets the limits one by one.
     const checkedHash = findPasswordHash(app.db, user.id);
-    if (!checkedHash || !(await verifyPassword(body.oldpassword, checkedHash))) return fail('旧密码错误');
+    const attempt = { phone: user.phone, address: request.ip };
+    const proved = await oneAtATime(user.id, async () => {
+      attempts.enter(attempt, reply);
+      const right = checkedHash !== null && (await verifyPassword(body.oldpassword, checkedHash));
+      if (right) attempts.forgive(attempt);
+      else attempts.failed(attempt);
+      return right;
+    });
+    if (!proved || !checkedHash) return fail('旧密码错误');
     if (isInitialPassword(body.password, mobile)) return fail('新密码不能使用初始密码');
 
     const newHash = await hashPassword(body.password);
@@ -54,6 +81,7 @@ export function registerPasswordChange(app: FastifyInstance): void {
     const changed = app.db.transaction(() => {
       if (!replacePasswordHash(app.db, user.id, checkedHash, newHash)) return false;
       revokeOtherSessions(app.db, user.id, keep);
+      if (keep) markPasswordChosen(app.db, keep);
       return true;
     })();
     if (!changed) return fail(CHANGED_MEANWHILE, 409);

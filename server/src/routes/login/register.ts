@@ -9,7 +9,7 @@ import { findUserById, findUserByPhone } from '../../repositories/users.ts';
 import { dateTimeText } from '../../time.ts';
 import { userInfoOf } from '../me/userInfo.ts';
 import { phoneInitialPassword } from './initialPassword.ts';
-import type { AttemptGate } from './attemptLimits.ts';
+import { phoneOf, type AttemptGate } from './attemptLimits.ts';
 import { openSession } from './session.ts';
 
 const RegisterBody = Type.Object({
@@ -59,8 +59,8 @@ function checkRegistration(app: FastifyInstance, body: RegisterBody): string | R
  * already has an account is sent to the password sign-in: a name alone proves nobody's identity.
  */
 export function registerRegistration(app: FastifyInstance, attempts: AttemptGate): void {
-  app.post<{ Body: RegisterBody }>('/userLogin', { schema: { body: RegisterBody } }, async (request) => {
-    await attempts.enter(request);
+  app.post<{ Body: RegisterBody }>('/userLogin', { schema: { body: RegisterBody } }, async (request, reply) => {
+    attempts.enter({ phone: phoneOf(request), address: request.ip }, reply);
     const checked = checkRegistration(app, request.body);
     if (typeof checked === 'string') return fail(checked);
     if (findUserByPhone(app.db, checked.phone)) return fail(ALREADY_REGISTERED);

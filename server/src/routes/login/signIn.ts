@@ -3,11 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../../passwords.ts';
 import { fail, ok, Refusal } from '../../plugins/envelope.ts';
 import { releaseClient } from '../../repositories/accounts.ts';
+import { holdsDeviceProof, renewDeviceProof } from '../../repositories/deviceProofs.ts';
 import { revokeSession } from '../../repositories/sessions.ts';
 import { findPasswordHash, findUserById, findUserByPhone } from '../../repositories/users.ts';
 import { UidParam } from '../me/caller.ts';
 import { bindPushClient, userInfoOf } from '../me/userInfo.ts';
 import type { AttemptGate } from './attemptLimits.ts';
+import { isInitialPassword } from './initialPassword.ts';
 import { openSession } from './session.ts';
 
 const PasswordLoginBody = Type.Object({
@@ -16,6 +18,8 @@ const PasswordLoginBody = Type.Object({
   checked: Type.Optional(Type.Boolean()),
   /** the push client id of the phone; empty until the push service has given one */
   clientId: Type.Optional(Type.String({ maxLength: 128 })),
+  /** the device proof this phone was given at its last successful sign-in, if any */
+  deviceProof: Type.Optional(Type.String({ maxLength: 128 })),
 });
 type PasswordLoginBody = Static<typeof PasswordLoginBody>;
 
@@ -33,25 +37,34 @@ function decoy(): Promise<string> {
   return decoyHash;
 }
 
+/**
+ * `driverPassLogin`: the password sign-in. The reply carries the user's record (as `getWxUserByUid` gives it),
+ * the session token, and the phone's device proof, which the phone sends with its next sign-ins so that
+ * failures from other phones never hold it up. A sign-in with an initial password opens a session that can
+ * only change the password.
+ */
 export function registerSignIn(app: FastifyInstance, attempts: AttemptGate): void {
-  app.post<{ Body: PasswordLoginBody }>('/driverPassLogin', { schema: { body: PasswordLoginBody } }, async (request) => {
-    await attempts.enter(request);
-    const { mobile, password, clientId } = request.body;
+  app.post<{ Body: PasswordLoginBody }>('/driverPassLogin', { schema: { body: PasswordLoginBody } }, async (request, reply) => {
+    const { mobile, password, clientId, deviceProof } = request.body;
     const user = findUserByPhone(app.db, mobile.trim());
+    const proven = user !== null && holdsDeviceProof(app.db, user.id, deviceProof);
+    const attempt = { phone: mobile.trim(), address: request.ip, provenBy: proven ? `${user.id}:${deviceProof}` : null };
+    attempts.enter(attempt, reply);
     const hash = user ? findPasswordHash(app.db, user.id) : null;
     const matches = await verifyPassword(password, hash ?? (await decoy()));
     if (!user || !hash || !matches) return fail(WRONG_CREDENTIALS);
     if (user.status !== 1) return fail('该账号已停用，请联系管理员');
     // The check took time: a password changed (or an account stopped) meanwhile must not yield a session.
-    const token = app.db.transaction(() => {
+    const initial = isInitialPassword(password, user.phone);
+    const opened = app.db.transaction(() => {
       const current = findUserById(app.db, user.id);
       if (!current || current.status !== 1 || findPasswordHash(app.db, user.id) !== hash) return null;
       bindPushClient(app.db, user.id, clientId);
-      return openSession(request, user.id, clientId);
+      return { token: openSession(request, user.id, clientId, initial), deviceProof: renewDeviceProof(app.db, user.id, deviceProof, app.settings.now()) };
     })();
-    if (!token) return fail(WRONG_CREDENTIALS);
-    await attempts.forgive(request);
-    return ok({ userInfo: userInfoOf(user), token }, '登录成功');
+    if (!opened) return fail(WRONG_CREDENTIALS);
+    attempts.forgive(attempt);
+    return ok({ userInfo: userInfoOf(user), ...opened }, '登录成功');
   });
 
   /**

@@ -63,7 +63,7 @@ describe('trace storage', () => {
     await call(app(), 'u-sj2', 'POST', 'WxApi/order/trace/upload', batch('u-sj2', 'b-r', unix, unix + 15, unix + 60));
     const track = await call<Array<{ loctime: number }>>(app(), 'u-jh', 'GET', 'WxApi/order/queryTrack', range);
     expect(track.result.map((row) => row.loctime)).toEqual([unix, unix + 15]);
-    const latest = await call(app(), 'u-jh', 'GET', 'WxApi/order/queryLngLat', { driverId: 'u-sj2' });
+    const latest = await call(app(), 'u-jh', 'GET', 'WxApi/order/queryLngLat', { orderId: 'order-16', driverId: 'u-sj2' });
     expect(latest.result).toMatchObject({ driverId: 'u-sj2', carNo: '鄂B67890' });
   });
 

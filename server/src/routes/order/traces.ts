@@ -1,9 +1,11 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../../plugins/envelope.ts';
+import { fail, ok, Refusal } from '../../plugins/envelope.ts';
 import { requireUser } from '../../plugins/identity.ts';
 import { insertDriverTraces, keepBatchOnce, latestDriverTrace, selectDriverTraces } from '../../repositories/driverTraces.ts';
-import { trackSelection } from '../../repositories/trackSelection.ts';
+import { trackAccess, type TrackQuery as TrackKeys } from '../../repositories/trackSelection.ts';
+import { grantOf, signedTrackSearch, TRACK_LINK_LIFETIME_MS, trackLinkKey } from '../../trackLink.ts';
+import type { UserRecord } from '../../repositories/users.ts';
 import { TraceBatch, tracePointRows } from '../../standins/track/points.ts';
 import { OptionalId, OptionalText, UidParameter } from './querySchemas.ts';
 
@@ -53,16 +55,34 @@ export function traceRoutes(app: FastifyInstance): void {
     return ok(null, '上传成功');
   });
 
+  /** The selection the caller may have, or the refusal the order detail would give. */
+  const allowed = (user: UserRecord, query: TrackKeys) => {
+    const access = trackAccess(app.db, user, query, new Date(app.settings.now()));
+    if ('refusal' in access) throw new Refusal(access.refusal.message, access.refusal.code);
+    return access.selection;
+  };
+
   app.get<{ Querystring: TrackQuery }>('/queryLngLat', { schema: { querystring: TrackQuery } }, async (request) => {
-    requireUser(request);
-    const selection = trackSelection(app.db, request.query);
+    const selection = allowed(requireUser(request), request.query);
     const latest = selection.known ? latestDriverTrace(app.db, { ...selection, from: 0 }) : null;
     return ok(latest && { lat: latest.lat, lng: latest.lng, loctime: latest.loctime, carNo: latest.carNo, driverId: latest.userId });
   });
 
   app.get<{ Querystring: TrackQuery }>('/queryTrack', { schema: { querystring: TrackQuery } }, async (request) => {
-    requireUser(request);
-    const selection = trackSelection(app.db, request.query);
+    const selection = allowed(requireUser(request), request.query);
     return ok(selection.known ? selectDriverTraces(app.db, selection) : []);
+  });
+
+  /**
+   * `trackPageLink`: the track page's address for the trajectory screen, signed for the caller and these five
+   * keys and good for minutes; refused as `queryTrack` refuses, so a link is only given for a track the
+   * caller may see.
+   */
+  app.get<{ Querystring: TrackQuery }>('/trackPageLink', { schema: { querystring: TrackQuery } }, async (request) => {
+    const user = requireUser(request);
+    allowed(user, request.query);
+    const expires = app.settings.now() + TRACK_LINK_LIFETIME_MS;
+    const search = signedTrackSearch(grantOf(user.id, request.query, expires), trackLinkKey(app.db, app.settings.trackLinkKey));
+    return ok({ path: `/app/track/?${search}`, expires });
   });
 }

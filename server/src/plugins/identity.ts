@@ -126,8 +126,9 @@ export function refuseOtherUser(request: FastifyRequest, named: string | null | 
 /**
  * Sets `request.user` and `request.session` from the session token and the `uid` header, and refuses, with
  * HTTP 401 and the envelope's code 401, every guarded catalogue route that has no live session behind it.
- * A session opened with an initial password reaches only the routes that let it choose a password. After
- * validation, a `uid` parameter (query or body) naming someone else is refused on every guarded route.
+ * A session opened with an initial password reaches only the routes that let it choose a password. A `uid`
+ * parameter (query or body) naming someone else is refused on every guarded route, before anything else
+ * about the request is looked at.
  */
 export function registerIdentity(app: FastifyInstance): void {
   removeExpiredSessions(app.db);
@@ -156,7 +157,7 @@ export function registerIdentity(app: FastifyInstance): void {
       throw new Refusal(CHANGE_INITIAL_PASSWORD, CHANGE_INITIAL_PASSWORD_CODE);
     }
   });
-  app.addHook('preHandler', async (request) => {
+  app.addHook('preValidation', async (request) => {
     if (!isGuarded(request)) return;
     refuseOtherUser(request, parameterUid(request.query));
     refuseOtherUser(request, parameterUid(request.body));

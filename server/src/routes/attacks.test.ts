@@ -1,19 +1,11 @@
-import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { databaseDigest } from '../test/databaseDigest.ts';
 import { multipart, sessionTokenFor, startTestApp, type TestApp } from '../test/testApp.ts';
 import { call, callWith, steelOrder } from '../test/testKit.ts';
 
 const DEMO_PASSWORD = 'velloran2026';
-
-/** Everything the database holds, as one digest: a refused request must leave it as it was. */
-function databaseDigest(app: FastifyInstance): string {
-  const tables = app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as Array<{ name: string }>;
-  const hash = createHash('sha256');
-  for (const { name } of tables) hash.update(name).update(JSON.stringify(app.db.prepare(`SELECT * FROM "${name}"`).all()));
-  return hash.digest('hex');
-}
 
 /** A sign-in through the interface, as the app makes it; gives the token it hands out. */
 async function signIn(app: FastifyInstance, mobile: string, password = DEMO_PASSWORD, clientId = ''): Promise<string> {

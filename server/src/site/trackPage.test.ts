@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call } from '../routes/order/testKit.ts';
 import { startTestApp, type TestApp } from '../test/testApp.ts';
 import { distanceMetres } from '../geo.ts';
 import { distanceText, drawTrack, durationText, trackMetres } from './trackDrawing.ts';
@@ -44,9 +45,17 @@ describe('the track page', () => {
   });
   afterAll(() => server.close());
 
+  /** The page as the trajectory screen opens it: through the link the server signs for the order's author. */
+  async function signedPage(query: Record<string, string>) {
+    const { authorId } = server.app.db.prepare("SELECT author_id AS authorId FROM orders WHERE id = 'order-17'").get() as { authorId: string };
+    const link = await call<{ path: string }>(server.app, authorId, 'GET', 'WxApi/order/trackPageLink', query);
+    expect(link.success).toBe(true);
+    return server.app.inject({ url: link.result.path });
+  }
+
   it('draws the signed delivery’s drive with its start and end, distance and duration', async () => {
     const order = server.app.db.prepare("SELECT car_no AS carNo, send_time AS beginDate, sign_time AS endDate FROM orders WHERE id = 'order-17'").get() as Record<string, string>;
-    const reply = await server.app.inject({ url: '/app/track/', query: { ...order, orderId: 'order-17', driverId: '' } });
+    const reply = await signedPage({ ...order, orderId: 'order-17', driverId: '' });
     expect(reply.headers['content-type']).toContain('text/html');
     const page = reply.body;
     expect(page).toMatch(/<path class="route" d="M[\d.]+ [\d.]+( L[\d.]+ [\d.]+)+"/);
@@ -57,7 +66,7 @@ describe('the track page', () => {
   });
 
   it('says plainly that there is no track when no point falls in the range', async () => {
-    const reply = await server.app.inject({ url: '/app/track/', query: { carNo: '鄂A12345', orderId: 'order-17', beginDate: '2020-01-01 00:00:00', endDate: '2020-01-02 00:00:00', driverId: '' } });
+    const reply = await signedPage({ carNo: '鄂A12345', orderId: 'order-17', beginDate: '2020-01-01 00:00:00', endDate: '2020-01-02 00:00:00', driverId: '' });
     expect(reply.body).toContain('该时间段内没有车辆轨迹');
     expect(reply.body).not.toContain('<svg');
   });

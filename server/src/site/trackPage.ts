@@ -112,9 +112,10 @@ export function renderRefusalPage(message: string): string {
  * request that does carry another user's session is refused too.
  */
 export default async function trackPage(app: FastifyInstance): Promise<void> {
+  const key = trackLinkKey(app.db, app.settings.trackLinkKey);
   app.get<{ Querystring: TrackPageQuery }>('/app/track/', { schema: { querystring: TrackPageQuery } }, async (request, reply) => {
     const html = (status: number, page: string) => reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page);
-    const check = checkTrackLink(request.query, trackLinkKey(app.db, app.settings.trackLinkKey), app.settings.now());
+    const check = checkTrackLink(request.query, key, app.settings.now());
     if ('refused' in check) return html(403, renderRefusalPage(REFUSALS[check.refused]));
     const { grant } = check;
     if (request.user && request.user.id !== grant.userId) return html(403, renderRefusalPage(REFUSALS.otherUser));

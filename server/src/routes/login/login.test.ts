@@ -286,3 +286,128 @@ describe('attempt limits', () => {
     }
   });
 });
+
+describe('device-bound sign-in', () => {
+  let clock = 0;
+  let server: TestApp;
+  beforeEach(async () => {
+    clock = Date.now();
+    server = await startTestApp({ now: () => clock });
+  });
+  afterEach(() => server.close());
+
+  const from = (address: string, body: Record<string, unknown>) =>
+    server.app
+      .inject({ method: 'POST', url: LOGIN, payload: { checked: true, clientId: '', ...body }, remoteAddress: address })
+      .then((reply) => ({ status: reply.statusCode, retryAfter: reply.headers['retry-after'], body: reply.json() }));
+
+  it('hands a phone a device proof at sign-in, stored only as its hash, and keeps it while the phone sends it', async () => {
+    const first = (await from('10.0.0.1', { mobile: '13900000005', password: DEMO_PASSWORD })).body.result;
+    expect(first.deviceProof).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const stored = server.app.db.prepare("SELECT proof_hash AS hash FROM device_proofs WHERE user_id = 'u-sj'").all();
+    expect(stored).toHaveLength(1);
+    expect(JSON.stringify(stored)).not.toContain(first.deviceProof);
+    const again = (await from('10.0.0.1', { mobile: '13900000005', password: DEMO_PASSWORD, deviceProof: first.deviceProof })).body.result;
+    expect(again.deviceProof).toBe(first.deviceProof);
+    const otherUsers = (await from('10.0.0.1', { mobile: '13900000001', password: DEMO_PASSWORD, deviceProof: first.deviceProof })).body.result;
+    expect(otherUsers.deviceProof).not.toBe(first.deviceProof);
+  });
+
+  it('lets the owner’s phone in after 50 wrong passwords from other addresses, while a phone without a proof backs off', async () => {
+    const proof = (await from('192.168.1.20', { mobile: '13900000005', password: DEMO_PASSWORD })).body.result.deviceProof as string;
+    for (let address = 0; address < 50; address += 1) await from(`10.9.0.${address}`, { mobile: '13900000005', password: `guess-${address}` });
+    const stranger = await from('10.9.1.1', { mobile: '13900000005', password: DEMO_PASSWORD });
+    expect(stranger.status).toBe(429);
+    expect(Number(stranger.retryAfter)).toBeGreaterThan(0);
+    const owner = await from('192.168.1.20', { mobile: '13900000005', password: DEMO_PASSWORD, deviceProof: proof });
+    expect(owner.body).toMatchObject({ success: true, result: { userInfo: { id: 'u-sj' } } });
+  });
+
+  it('does not let a made-up or another user’s proof past the limits', async () => {
+    const othersProof = (await from('10.0.0.2', { mobile: '13900000001', password: DEMO_PASSWORD })).body.result.deviceProof as string;
+    for (let attempt = 0; attempt < 10; attempt += 1) await from('10.0.0.3', { mobile: '13900000005', password: `guess-${attempt}` });
+    for (const deviceProof of ['A'.repeat(43), othersProof]) {
+      expect((await from('10.0.0.3', { mobile: '13900000005', password: DEMO_PASSWORD, deviceProof })).status).toBe(429);
+    }
+  });
+
+  it('backs off rather than walls off: the right password goes through once the wait has passed, and the wait grows', async () => {
+    for (let attempt = 0; attempt < 10; attempt += 1) await from('10.0.0.4', { mobile: '13900000001', password: `guess-${attempt}` });
+    const refused = await from('10.0.0.4', { mobile: '13900000001', password: DEMO_PASSWORD });
+    expect(refused.status).toBe(429);
+    const wait = Number(refused.retryAfter);
+    clock += wait * 1000;
+    expect((await from('10.0.0.4', { mobile: '13900000001', password: 'guess-10' })).body.message).toBe('手机号或密码错误');
+    const longer = Number((await from('10.0.0.4', { mobile: '13900000001', password: DEMO_PASSWORD })).retryAfter);
+    expect(longer).toBeGreaterThan(wait);
+    clock += longer * 1000;
+    expect((await from('10.0.0.4', { mobile: '13900000001', password: DEMO_PASSWORD })).body.success).toBe(true);
+  });
+
+  it('counts wrong old passwords of a password change against the same limits, and takes the right one after the wait', async () => {
+    const headers = signedInHeaders(server.app, 'u-jh');
+    const change = (oldpassword: string) =>
+      server.app
+        .inject({ method: 'POST', url: CHANGE, payload: { mobile: '13900000001', oldpassword, password: 'newpass2026', confirmpassword: 'newpass2026' }, headers, remoteAddress: '10.0.0.5' })
+        .then((reply) => ({ status: reply.statusCode, retryAfter: reply.headers['retry-after'], body: reply.json() }));
+    for (let guess = 0; guess < 10; guess += 1) expect((await change(`guess-${guess}`)).body.message).toBe('旧密码错误');
+    const refused = await change(DEMO_PASSWORD);
+    expect(refused.status).toBe(429);
+    expect((await from('10.0.0.5', { mobile: '13900000001', password: DEMO_PASSWORD })).status).toBe(429);
+    clock += Number(refused.retryAfter) * 1000;
+    expect((await change(DEMO_PASSWORD)).body).toMatchObject({ success: true, message: '修改成功，请重新登录！' });
+  });
+});
+
+describe('a session opened with an initial password', () => {
+  const firstSignIn = async () => {
+    const { body } = await signIn('13900000016', '123456');
+    expect(body.success).toBe(true);
+    return bearer(body.result.userInfo.id, body.result.token);
+  };
+
+  it('reads its own user record and signs out, and nothing else until the password is changed', async () => {
+    const headers = await firstSignIn();
+    expect((await app.inject({ url: '/qoriv/WxApi/me/getWxUserByUid?uid=u-new', headers })).json()).toMatchObject({ success: true, result: { phone: '13900000016' } });
+    const roles = await app.inject({ url: '/qoriv/WxApi/matter/getRoleListByUid?uid=u-new', headers });
+    expect(roles.statusCode).toBe(200);
+    expect(roles.json()).toEqual({ success: false, message: '请先修改初始密码', result: null, code: 428 });
+    expect((await post(LOGOUT, { uid: 'u-new' }, headers)).body.success).toBe(true);
+    expect((await app.inject({ url: '/qoriv/WxApi/me/getWxUserByUid?uid=u-new', headers })).statusCode).toBe(401);
+  });
+
+  it('becomes a full session once the password is changed', async () => {
+    const headers = await firstSignIn();
+    const changed = await post(CHANGE, { mobile: '13900000016', oldpassword: '123456', password: 'mine2026a', confirmpassword: 'mine2026a' }, headers);
+    expect(changed.body.success).toBe(true);
+    expect((await app.inject({ url: '/qoriv/WxApi/matter/getRoleListByUid?uid=u-new', headers })).json()).toMatchObject({ success: true, result: [] });
+  });
+
+  it('is not what a chosen password opens', async () => {
+    const { body } = await signIn('13900000001', DEMO_PASSWORD);
+    const roles = await app.inject({ url: '/qoriv/WxApi/matter/getRoleListByUid?uid=u-jh', headers: bearer('u-jh', body.result.token) });
+    expect(roles.json().success).toBe(true);
+  });
+});
+
+describe('a uid parameter naming another user', () => {
+  it('is refused with 403 on every signed-in route that takes one', async () => {
+    const named = app.catalogueRoutes.filter((route) => {
+      if (route.public) return false;
+      const schema = (route.method === 'GET' ? route.schema?.querystring : route.schema?.body) as { properties?: Record<string, unknown> } | undefined;
+      return schema?.properties !== undefined && 'uid' in schema.properties;
+    });
+    expect(named.map((route) => route.url)).toEqual(expect.arrayContaining(['/qoriv/WxApi/order/getOrderByUid', '/qoriv/WxApi/order/queryTrack', '/qoriv/WxApi/me/getDataByUid']));
+    const headers = signedInHeaders(app, 'u-yw');
+    const answers = [];
+    for (const route of named) {
+      const reply = await app.inject(
+        route.method === 'GET'
+          ? { method: 'GET', url: route.url, query: { uid: 'u-jh' }, headers }
+          : { method: route.method as 'POST', url: route.url, payload: { uid: 'u-jh' }, headers },
+      );
+      answers.push([route.url, reply.json().code]);
+    }
+    expect(answers).toEqual(named.map((route) => [route.url, 403]));
+  });
+});

@@ -48,7 +48,7 @@ describe('placing an order', () => {
     ['a remark beyond 500 characters', { remark: '长'.repeat(501) }, '参数 remark 长度不能超过 500 个字符'],
   ])('refuses %s with a clear message and stores nothing', async (_case, changes, message, uid = 'u-xm') => {
     const before = orderCount();
-    const reply = await place(steelOrder(changes), uid);
+    const reply = await place(steelOrder({ ...changes, uid }), uid);
     expect(reply).toMatchObject({ status: 200, success: false, message, result: null });
     expect(orderCount()).toBe(before);
   });
@@ -142,7 +142,7 @@ describe('placing an order', () => {
     ['an order already in the flow', 'u-xm', 'order-01', {}, '订单已进入审批流程，不能再修改'],
     ['a correction with a quantity of 0', 'u-xm', 'order-02', { qorivOrderProductList: [{ pid: 'product-1-1-3', quantity: 0 }] }, '第1种物资「螺纹钢」的数量必须大于0'],
   ])('refuses to edit %s', async (_case, uid, id, changes, message) => {
-    const reply = await call(server.app, uid, 'POST', 'WxApi/order/editOrder', steelOrder({ id, ...changes }));
+    const reply = await call(server.app, uid, 'POST', 'WxApi/order/editOrder', steelOrder({ id, uid, ...changes }));
     expect(reply).toMatchObject({ success: false, message });
   });
 });

@@ -33,6 +33,7 @@ const ONLY_OWN = '只能上传本人的轨迹';
 
 /** `WxApi/order`: positions from the drivers' phones, and the questions asked of them. */
 export function traceRoutes(app: FastifyInstance): void {
+  const linkKey = trackLinkKey(app.db, app.settings.trackLinkKey);
   app.post<{ Body: TraceBatch }>('/trace/upload', { schema: { body: TraceBatch } }, async (request) => {
     const user = requireUser(request);
     const body = request.body;
@@ -82,7 +83,7 @@ export function traceRoutes(app: FastifyInstance): void {
     const user = requireUser(request);
     allowed(user, request.query);
     const expires = app.settings.now() + TRACK_LINK_LIFETIME_MS;
-    const search = signedTrackSearch(grantOf(user.id, request.query, expires), trackLinkKey(app.db, app.settings.trackLinkKey));
+    const search = signedTrackSearch(grantOf(user.id, request.query, expires), linkKey);
     return ok({ path: `/app/track/?${search}`, expires });
   });
 }

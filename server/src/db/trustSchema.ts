@@ -7,7 +7,7 @@ import type { Migration } from './migrations.ts';
  * server's own keys (the track-link signing key when no setting gives one) live in `server_keys`.
  */
 export const trustMigration: Migration = {
-  version: 140,
+  version: 160,
   name: 'trust',
   up(db) {
     db.exec(`

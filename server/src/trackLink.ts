@@ -39,7 +39,7 @@ export function grantOf(userId: string, query: TrackQuery, expires: number): Tra
   return { userId, query: keys, expires };
 }
 
-function signatureOf(grant: TrackGrant, key: string): string {
+export function signatureOf(grant: TrackGrant, key: string): string {
   // JSON of a fixed-order array: no value can be made to read as another key's.
   const signed = JSON.stringify(['track/v1', grant.userId, ...TRACK_KEYS.map((name) => grant.query[name]), grant.expires]);
   return createHmac('sha256', key).update(signed, 'utf8').digest('base64url');

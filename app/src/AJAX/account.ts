@@ -14,7 +14,7 @@ export const account = {
   getWxUserPermission: get<boolean>('WxApi/me/getWxUserPermission'),
   driverLoginByApp: postJson('WxApi/login/driverLogin'),
   getCode: postJson('WxApi/login/sms'),
-  driverPasswordLoginByApp: postJson<{ userInfo?: UserRecord; token?: string } | null>('WxApi/login/driverPassLogin'),
+  driverPasswordLoginByApp: postJson<{ userInfo?: UserRecord; token?: string; deviceProof?: string } | null>('WxApi/login/driverPassLogin'),
   updatePassword: postJson('WxApi/login/updatePassword'),
   driverLogout: postJson('WxApi/login/driverLogout'),
   saveDriverEntityId: postJson('WxApi/me/editEntityByUid'),

@@ -92,6 +92,7 @@ const OWN_SERVER = `
   addDriverGps                   WxApi/order/addGps                            json
   queryLngLat                    WxApi/order/queryLngLat                       GET
   queryTrack                     WxApi/order/queryTrack                        GET
+  trackPageLink                  WxApi/order/trackPageLink                     GET
 `
   .trim()
   .split('\n')

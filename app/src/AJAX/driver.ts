@@ -1,4 +1,4 @@
-import type { DriverRecord } from './records';
+import type { DriverRecord, TrackPageLink } from './records';
 import { get, postJson } from './member';
 
 /** The driver's record, the under-way check and positions. */
@@ -10,4 +10,5 @@ export const driver = {
   addDriverGps: postJson('WxApi/order/addGps'),
   queryLngLat: get('WxApi/order/queryLngLat'),
   queryTrack: get('WxApi/order/queryTrack'),
+  trackPageLink: get<TrackPageLink>('WxApi/order/trackPageLink'),
 };

@@ -44,6 +44,17 @@ export interface OrderStatistics extends Open {
   logMap?: Record<string, number>;
 }
 
+/**
+ * `trackPageLink`: the track page's signed address for the caller. The signature is good for minutes and
+ * adds `uid`, `expires` and `sig` after the page's five keys.
+ */
+export interface TrackPageLink {
+  path: string;
+  uid: string;
+  expires: number;
+  sig: string;
+}
+
 /** What the track service answers to an entity creation. */
 export interface EntityCreated {
   entity_id: string;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isVisibleToUser } from '../repositories/orderLists.ts';
 import { databaseDigest } from '../test/databaseDigest.ts';
 import { signedInHeaders, startTestApp, type TestApp } from '../test/testApp.ts';
-import { call, callWith } from './order/testKit.ts';
+import { call, callWith } from '../test/testKit.ts';
 
 const DEMO_PASSWORD = 'velloran2026';
 const ORDER = 'order-17';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call } from '../routes/order/testKit.ts';
+import { call } from '../test/testKit.ts';
 import { startTestApp, type TestApp } from '../test/testApp.ts';
 import { distanceMetres } from '../geo.ts';
 import { distanceText, drawTrack, durationText, trackMetres } from './trackDrawing.ts';

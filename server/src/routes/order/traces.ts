@@ -4,7 +4,7 @@ import { fail, ok, Refusal } from '../../plugins/envelope.ts';
 import { requireUser } from '../../plugins/identity.ts';
 import { insertDriverTraces, keepBatchOnce, latestDriverTrace, selectDriverTraces } from '../../repositories/driverTraces.ts';
 import { trackAccess, type TrackQuery as TrackKeys } from '../../repositories/trackSelection.ts';
-import { grantOf, signedTrackSearch, TRACK_LINK_LIFETIME_MS, trackLinkKey } from '../../trackLink.ts';
+import { grantOf, signatureOf, signedTrackSearch, TRACK_LINK_LIFETIME_MS, trackLinkKey } from '../../trackLink.ts';
 import type { UserRecord } from '../../repositories/users.ts';
 import { TraceBatch, tracePointRows } from '../../standins/track/points.ts';
 import { OptionalId, OptionalText, UidParameter } from './querySchemas.ts';
@@ -77,13 +77,13 @@ export function traceRoutes(app: FastifyInstance): void {
   /**
    * `trackPageLink`: the track page's address for the trajectory screen, signed for the caller and these five
    * keys and good for minutes; refused as `queryTrack` refuses, so a link is only given for a track the
-   * caller may see.
+   * caller may see. Besides the whole path it gives the three values the signature adds to the page's
+   * address (`uid`, `expires`, `sig`), for a phone that builds the address itself.
    */
   app.get<{ Querystring: TrackQuery }>('/trackPageLink', { schema: { querystring: TrackQuery } }, async (request) => {
     const user = requireUser(request);
     allowed(user, request.query);
-    const expires = app.settings.now() + TRACK_LINK_LIFETIME_MS;
-    const search = signedTrackSearch(grantOf(user.id, request.query, expires), linkKey);
-    return ok({ path: `/app/track/?${search}`, expires });
+    const grant = grantOf(user.id, request.query, app.settings.now() + TRACK_LINK_LIFETIME_MS);
+    return ok({ path: `/app/track/?${signedTrackSearch(grant, linkKey)}`, uid: user.id, expires: grant.expires, sig: signatureOf(grant, linkKey) });
   });
 }

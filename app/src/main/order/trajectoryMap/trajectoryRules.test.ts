@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { trackPageAddress } from './trajectoryRules';
+import { signedTrackPageAddress, trackPageAddress, trackPageKeys } from './trajectoryRules';
 
 describe('the track page address', () => {
   it.each([
@@ -16,5 +16,18 @@ describe('the track page address', () => {
     ['a contract bill without an order', { carNo: '鄂A1', beginDate: 'a', endDate: 'b' }, 'carNo=%E9%84%82A1&orderId=&beginDate=a&endDate=b&driverId='],
   ])('from %s carries all five keys in order at the root of the server’s host', (_case, query, search) => {
     expect(trackPageAddress('https://api.example.com:8443/qoriv/', query)).toBe(`https://api.example.com:8443/app/track/?${search}`);
+  });
+});
+
+describe('the signed track page address', () => {
+  it.each([
+    ['an order card', { carNo: '鄂A12345', orderId: 'order-15', beginDate: 'a', endDate: 'b' }, { uid: 'u-jh', expires: 1767225600000, sig: 'abc_-XYZ' }, 'uid=u-jh&expires=1767225600000&sig=abc_-XYZ'],
+    ['a user id and signature with characters to escape', { carNo: '鄂A1' }, { uid: 'u 1&x', expires: 5, sig: 'a+b/c=' }, 'uid=u%201%26x&expires=5&sig=a%2Bb%2Fc%3D'],
+  ])('from %s puts the signature after the five keys', (_case, query, signature, signed) => {
+    expect(signedTrackPageAddress('https://api.example.com/qoriv/', query, signature)).toBe(`${trackPageAddress('https://api.example.com/qoriv/', query)}&${signed}`);
+  });
+
+  it('asks the server to sign all five keys, empty where the opener gave none', () => {
+    expect(trackPageKeys({ carNo: '鄂A1', orderId: 'order-1', extra: 'x' })).toEqual({ carNo: '鄂A1', orderId: 'order-1', beginDate: '', endDate: '', driverId: '' });
   });
 });

@@ -10,3 +10,21 @@ export function trackPageAddress(baseUrl: string, query: Readonly<Record<string,
   const search = TRACK_PAGE_KEYS.map((key) => `${key}=${encodeURIComponent(query[key] ?? '')}`).join('&');
   return `${origin}/app/track/?${search}`;
 }
+
+/** The signature the server adds to the address it signed for the caller. */
+export interface TrackSignature {
+  uid: string;
+  expires: number;
+  sig: string;
+}
+
+/** The five keys as the screen asks the server to sign them: each as received, empty when not given. */
+export function trackPageKeys(query: Readonly<Record<string, string | undefined>>): Record<(typeof TRACK_PAGE_KEYS)[number], string> {
+  return Object.fromEntries(TRACK_PAGE_KEYS.map((key) => [key, query[key] ?? ''])) as Record<(typeof TRACK_PAGE_KEYS)[number], string>;
+}
+
+/** The track page's address with the server's signature after the five keys: the page opens only so. */
+export function signedTrackPageAddress(baseUrl: string, query: Readonly<Record<string, string | undefined>>, signature: TrackSignature): string {
+  const signed = [`uid=${encodeURIComponent(signature.uid)}`, `expires=${encodeURIComponent(String(signature.expires))}`, `sig=${encodeURIComponent(signature.sig)}`];
+  return `${trackPageAddress(baseUrl, query)}&${signed.join('&')}`;
+}

@@ -123,8 +123,40 @@ describe('signing in with the form', () => {
     await tapSignIn();
     expect(fakes.secureStorage.values.get('sessionToken')).toBe('session-token-jh-0001');
     expect(fakes.storage.get('sessionToken')).toBeNull();
-    const [record] = fakes.http.requestsTo('WxApi/me/getWxUserByUid');
-    expect(record.headers?.authorization).toBe('Bearer session-token-jh-0001');
+    const [roles] = fakes.http.requestsTo('WxApi/matter/getRoleListByUid');
+    expect(roles.headers?.authorization).toBe('Bearer session-token-jh-0001');
+  });
+
+  it.each([
+    ['a whole record', planner, 0],
+    ['only the user id', { id: 'u-jh' }, 1],
+    ['a record without its track entity', { ...planner, entityId: '' }, 1],
+  ])('completes the sign-in from the reply when it carries %s, and asks for the record otherwise', async (_case, userInfo, asked) => {
+    answerSignIn();
+    fakes.http.on('WxApi/login/driverPassLogin', envelopeReply({ userInfo }));
+    await openLogin();
+    await fill('13900000001', 'velloran2026');
+    await tapSignIn();
+    await settle();
+    expect(fakes.http.requestsTo('WxApi/me/getWxUserByUid')).toHaveLength(asked);
+    expect(navigation.currentRoute()).toBe('pages/index/index');
+  });
+
+  it.each([
+    ['a phone without a proof', null],
+    ['a phone with the proof of its last sign-in', 'P'.repeat(43)],
+  ])('sends the device proof held by %s and keeps the one the server hands out', async (_case, held) => {
+    answerSignIn();
+    const handed = 'N'.repeat(43);
+    fakes.http.on('WxApi/login/driverPassLogin', envelopeReply({ userInfo: planner, token: 'session-token-jh-0001', deviceProof: handed }));
+    if (held) await fakes.secureStorage.set('deviceProof', held);
+    await openLogin();
+    await fill('13900000001', 'velloran2026');
+    await tapSignIn();
+    await settle();
+    const [login] = fakes.http.requestsTo('WxApi/login/driverPassLogin');
+    expect((login.body as { value: Record<string, unknown> }).value.deviceProof).toBe(held ?? undefined);
+    expect(fakes.secureStorage.values.get('deviceProof')).toBe(handed);
   });
 
   it.each<[string, string, string, boolean, string]>([

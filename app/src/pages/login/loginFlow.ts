@@ -9,8 +9,9 @@ import { toast } from '@/utils/api';
 import { CLIENT_ID_KEY } from '@/utils/push';
 import { heldLanding, holdLanding, openLanding, type Landing } from '@/shell/landing';
 import { prefetchScreen, prefetchTabsWhenIdle } from '@/shell/prefetch';
-import { loginCheck, loginOutcome, type InitialPasswordForms, type LoginParams } from './loginRules';
-import { MOBILE_KEY, PASSWORD_KEY, text } from './remembered';
+import type { UserRecord } from '@/AJAX/records';
+import { deviceProofOf, loginCheck, loginOutcome, type InitialPasswordForms, type LoginParams } from './loginRules';
+import { DEVICE_PROOF_KEY, MOBILE_KEY, PASSWORD_KEY, text } from './remembered';
 
 const CHANGE_PASSWORD_ROUTE = '/main/user/changePwd/changePwd';
 
@@ -31,6 +32,26 @@ async function remember(params: LoginParams): Promise<void> {
   } catch (error) {
     // Signing in goes on; the user types the password again next time.
     console.warn('记住密码失败', error instanceof Error ? error.message : String(error), 'pages/login/loginFlow.ts');
+  }
+}
+
+/** The proof this phone holds from its last sign-in; none when the secure store has none or cannot be read. */
+async function heldDeviceProof(): Promise<string | null> {
+  try {
+    return text(await platform.secureStorage.get(DEVICE_PROOF_KEY));
+  } catch (error) {
+    console.warn('读取设备凭证失败', error instanceof Error ? error.message : String(error), 'pages/login/loginFlow.ts');
+    return null;
+  }
+}
+
+/** Keeps the proof the server handed out; signing in goes on without it when the store refuses. */
+async function keepDeviceProof(proof: string | null): Promise<void> {
+  if (!proof) return;
+  try {
+    await platform.secureStorage.set(DEVICE_PROOF_KEY, proof);
+  } catch (error) {
+    console.warn('保存设备凭证失败', error instanceof Error ? error.message : String(error), 'pages/login/loginFlow.ts');
   }
 }
 
@@ -63,10 +84,14 @@ async function signInOnce(screen: Screen, params: LoginParams, automatic: boolea
   // The first screens' code arrives while the credentials are checked, so they open without a fetch of their own.
   if (!landing || !isTabRoute(landing.route)) void prefetchScreen(HOME_ROUTE);
   if (landing) void prefetchScreen(landing.route);
-  const reply = await AJAX.driverPasswordLoginByApp({ mobile: params.mobile, password: params.password, checked: true, clientId });
+  const deviceProof = await heldDeviceProof();
+  const reply = await AJAX.driverPasswordLoginByApp({ mobile: params.mobile, password: params.password, checked: true, clientId, ...(deviceProof ? { deviceProof } : {}) });
   if (!reply) return;
   const outcome = loginOutcome(reply, params, initialPasswordForms());
-  if (outcome.kind === 'signed-in' || outcome.kind === 'change-password') commit('SET_TOKEN', sessionTokenOf(reply.result));
+  if (outcome.kind === 'signed-in' || outcome.kind === 'change-password') {
+    commit('SET_TOKEN', sessionTokenOf(reply.result));
+    void keepDeviceProof(deviceProofOf(reply.result));
+  }
   switch (outcome.kind) {
     case 'refused':
       toast(outcome.message || '登录失败，请稍后重试');
@@ -86,13 +111,16 @@ async function signInOnce(screen: Screen, params: LoginParams, automatic: boolea
       // Nothing that follows reads the remembered password: writing it runs beside the user's record request.
       void remember(params);
       toast('登录成功！');
-      await completeSignIn(screen, outcome.userInfo.id, landing);
+      await completeSignIn(screen, outcome.userInfo.id, reply.result?.userInfo ?? null, landing);
   }
 }
 
-/** Loads the user's record (the store opens home unless a held screen is to open instead) and then that screen. */
-async function completeSignIn(screen: Screen, uid: string, landing: Landing | null): Promise<void> {
-  const record = await dispatch('getUserInfoByUid', [screen, uid, landing === null]);
+/**
+ * Completes the sign-in with the user's record, the one the reply carried or else one asked for (the store
+ * opens home unless a held screen is to open instead), and then that screen.
+ */
+async function completeSignIn(screen: Screen, uid: string, carried: UserRecord | null, landing: Landing | null): Promise<void> {
+  const record = await dispatch('getUserInfoByUid', [screen, uid, landing === null, carried]);
   if (!record) return;
   if (landing && record.id) {
     holdLanding(null);

@@ -86,6 +86,13 @@ export type LoginOutcome =
   | { kind: 'accepted' }
   | { kind: 'refused'; message: string };
 
+/** A device proof as the server hands it out (256 random bits, base64url); anything else is not kept. */
+export function deviceProofOf(result: unknown): string | null {
+  if (typeof result !== 'object' || result === null) return null;
+  const proof = (result as { deviceProof?: unknown }).deviceProof;
+  return typeof proof === 'string' && /^[A-Za-z0-9_-]{43}$/.test(proof) ? proof : null;
+}
+
 /** What follows a login reply, given what the user typed. */
 export function loginOutcome(reply: LoginReply, typed: LoginParams, forms: InitialPasswordForms): LoginOutcome {
   if (!reply.success || !reply.result) return { kind: 'refused', message: reply.message ?? '' };

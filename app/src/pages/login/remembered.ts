@@ -7,6 +7,11 @@ import type { Remembered } from './loginRules';
 export const MOBILE_KEY = 'myMobile';
 /** Secure storage: the password of the last successful sign-in. */
 export const PASSWORD_KEY = 'myPwd';
+/**
+ * Secure storage: the device proof the server handed this phone at its last successful sign-in; sent with
+ * the next ones, so that failed sign-ins from other phones do not hold this one up. Sign-out keeps it.
+ */
+export const DEVICE_PROOF_KEY = 'deviceProof';
 
 export function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;

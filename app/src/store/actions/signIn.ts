@@ -14,19 +14,22 @@ import { toast, type Screen } from './screen';
 /** Where the push client id of this installation is kept. */
 export const CLIENT_ID_KEY = 'CLIENTID';
 
-export type SignInArg = [screen: Screen, uid: string, openHome?: boolean];
+/** `given`: the user's record as the sign-in reply carried it, which saves asking for it once more. */
+export type SignInArg = [screen: Screen, uid: string, openHome?: boolean, given?: UserRecord | null];
 export type EntityArg = [screen: Screen, record: UserRecord, openHome?: boolean];
 
 /**
  * Loads the user's record and completes sign-in: the track entity when the record has none, then the driver
- * record and the roles side by side, and the home screen when asked for.
+ * record and the roles side by side, and the home screen when asked for. A whole record the sign-in reply
+ * carried for this user (one with its track entity) is used as it is; otherwise it is asked for, since the
+ * interface promises no more than the user's id at sign-in.
  */
-export function getUserInfoByUid([screen, uid, openHome]: SignInArg): Promise<UserRecord | null | undefined> {
-  return loadUser(screen, uid, openHome === true, false);
+export function getUserInfoByUid([screen, uid, openHome, given]: SignInArg): Promise<UserRecord | null | undefined> {
+  const carried = given && String(given.id) === String(uid) && given.entityId ? given : null;
+  return loadUser(screen, uid, openHome === true, false, carried);
 }
 
-async function loadUser(screen: Screen, uid: string, openHome: boolean, entityJustSaved: boolean): Promise<UserRecord | null | undefined> {
-  const user = useUserStore();
+async function fetchUser(uid: string): Promise<{ record: UserRecord | null } | undefined> {
   const clientId = platform.storage.get<string>(CLIENT_ID_KEY) ?? undefined;
   const reply = await AJAX.getWxUserByUid({ uid, clientId });
   if (!reply) return undefined;
@@ -34,7 +37,20 @@ async function loadUser(screen: Screen, uid: string, openHome: boolean, entityJu
     toast('获取用户信息失败');
     return undefined;
   }
-  const record = reply.result;
+  return { record: reply.result };
+}
+
+async function loadUser(
+  screen: Screen,
+  uid: string,
+  openHome: boolean,
+  entityJustSaved: boolean,
+  carried: UserRecord | null = null,
+): Promise<UserRecord | null | undefined> {
+  const user = useUserStore();
+  const fetched = carried ? { record: carried } : await fetchUser(uid);
+  if (!fetched) return undefined;
+  const record = fetched.record;
   if (!record || !record.id) {
     user.SET_MENUS(roleMenus([]));
     return record;

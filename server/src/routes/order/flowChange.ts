@@ -46,12 +46,15 @@ export const RECEIPT_SHOWN_AFTER_MS = 5 * 60 * 1000;
 export const CAPTURED_IN_FUTURE = '操作时间晚于服务器时间，请校准手机时间后重新提交';
 export const CAPTURED_TOO_LONG_AGO = '该操作已超过7天未能提交，已失效，请重新办理';
 
-/** When the step was taken: the tap's time the phone captured, or now for a step sent at once. */
+/**
+ * When the step was taken: the tap's time the phone captured, or now for a step sent at once. A phone clock
+ * running a little fast cannot put the step after its own receipt.
+ */
 function takenAt(capturedAt: number | undefined, now: number): number {
   if (capturedAt === undefined) return now;
   if (capturedAt > now + CLOCK_SKEW_MS) throw new Refusal(CAPTURED_IN_FUTURE);
   if (capturedAt < now - CAPTURE_KEPT_MS) throw new Refusal(CAPTURED_TOO_LONG_AGO);
-  return Math.floor(capturedAt);
+  return Math.min(Math.floor(capturedAt), now);
 }
 
 /**

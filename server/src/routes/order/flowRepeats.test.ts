@@ -161,7 +161,6 @@ describe('repeated and captured flow changes', () => {
       ['two hours ago', 120, true],
       ['ten minutes ago', 10, true],
       ['three minutes ago', 3, false],
-      ['half a minute ahead, a phone clock running fast', -0.5, false],
     ])('logs a departure taken %s at its own time, with the receipt time only past five minutes', async (_case, minutesAgo, showsReceipt) => {
       const id = fresh({ state: '6-a', type: '1', method: '1', driverId: 'u-sj' });
       const capturedAt = Date.now() - minutesAgo * MINUTE;
@@ -173,6 +172,15 @@ describe('repeated and captured flow changes', () => {
       const { receivedAt } = logOf(id);
       if (showsReceipt) expect(minutesApart(receivedAt as string, dateTimeText())).toBeLessThan(1);
       else expect(receivedAt).toBeNull();
+    });
+
+    it('logs a step from a phone whose clock runs half a minute fast at its receipt, not after it', async () => {
+      const id = fresh({ state: '6-a', type: '1', method: '1', driverId: 'u-sj' });
+      const sentAt = dateTimeText();
+      const answer = await send('u-sj', await body('u-sj', id, 'confirm', { capturedAt: Date.now() + 30 * 1000 }), randomUUID());
+      const receivedBy = dateTimeText();
+      expect(answer.envelope, answer.envelope.message).toMatchObject({ success: true, result: { orderState: '7-a' } });
+      expect([sentAt <= logOf(id).at, logOf(id).at <= receivedBy, logOf(id).receivedAt]).toEqual([true, true, null]);
     });
 
     it('shows the receipt time in the order’s process log beside the time the step was taken', async () => {

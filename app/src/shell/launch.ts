@@ -60,6 +60,8 @@ export async function launch(mount: () => void, splash: Promise<void>): Promise<
     void platform.push.setBadge({ count: 0 });
     void import('@/utils/push').then(({ getClient, init }) => getClient().then(() => init()));
   });
+  // The driver's steps kept without a network go out by themselves whenever the server answers again.
+  afterPaint(() => void import('@/utils/stepOutbox').then(({ startStepOutbox }) => startStepOutbox(() => getters.uid ?? '')));
   navigation.onBackAtRoot(backAtRoot);
   if (platform.device.osName() === 'android') {
     platform.device.onBackButton(() => navigation.handleBack());

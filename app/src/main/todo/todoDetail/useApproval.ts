@@ -14,6 +14,7 @@ import { createProgressive } from './progressive';
 import type { SectionView } from './sections';
 import { useFlowChange } from './useFlowChange';
 import { useOrderLoading } from './useOrderLoading';
+import { useQueuedStep } from './useQueuedStep';
 import { usePriceFetch } from './usePriceFetch';
 import { useVehicleChoice, type PickerParams } from './useVehicleChoice';
 
@@ -47,6 +48,7 @@ export function useApproval(registry: FieldRegistry) {
 
   const flow = useFlowChange(order, { registry, view, progressive });
   const price = usePriceFetch(order, { busy: flow.busy, change: flow.change });
+  const queued = useQueuedStep(order);
 
   function openProcess(): void {
     if (item.value) void navigation.navigateTo({ url: PROCESS_ROUTE, query: { itemId: item.value.id } });
@@ -85,6 +87,7 @@ export function useApproval(registry: FieldRegistry) {
     progressive,
     busy: flow.busy,
     failed: loading.failed,
+    queuedNotice: queued.queuedNotice,
     open: loading.open,
     chooseLogistics: vehicles.chooseLogistics,
     chooseLogisticsMulti: vehicles.chooseLogisticsMulti,

@@ -3,7 +3,7 @@
  * fix, the checks that stop it before sending, the change itself and the way back to the to-do hub.
  */
 import { nextTick, ref, toRaw, type Ref } from 'vue';
-import { AJAX } from '@/AJAX';
+import { AJAX, type Envelope } from '@/AJAX';
 import { platform } from '@/platform';
 import { navigation } from '@/platform/navigation';
 import type { Order } from '@/records/order';
@@ -11,6 +11,8 @@ import { dispatch, getters } from '@/store';
 import { hideLoading, loading, refreshTodoOrder, toast } from '@/utils/api';
 import { fieldNameOf, uploadFailureMessage, uploadImgMulti } from '@/utils/commonAjax';
 import { getLngLat2TencentTrack } from '@/utils/locationByApp';
+import { dropStep, queuedSteps, StepNotKept, submitStep } from '@/utils/stepOutbox';
+import { isQueuedState, storedPictures, type QueuedState } from '@/utils/stepOutboxRules';
 import type { ApprovalOrder } from './approvalOrder';
 import type { FieldRegistry } from './fieldRegistry';
 import {
@@ -29,6 +31,9 @@ import {
 } from './flowRequest';
 import type { Progressive } from './progressive';
 import { enforcedFields, type SectionView } from './sections';
+
+/** A driver's step kept on the phone until the server answers. */
+export const QUEUED_TEXT = '网络不可用，已保存，待同步';
 
 /** From a completed flow change to the to-do hub. */
 export const AFTER_CHANGE_DELAY_MS = 1000;
@@ -108,6 +113,15 @@ export function useFlowChange({ item, current, roleCode, firstUnit }: ApprovalOr
     return { request, fix };
   }
 
+  function showReply(reply: Envelope<unknown>): void {
+    if (reply.code === FAR_FROM_SITE_CODE) {
+      const distance = distanceOf(reply.message) ?? '';
+      void platform.ui.confirm({ title: '提示', content: distanceModalText(distance), showCancel: false });
+    } else if (reply.message) {
+      toast(reply.message);
+    }
+  }
+
   async function afterSuccess(state: string): Promise<void> {
     const driverStep = state === '6-a' || state === '7-a';
     if (driverStep) void dispatch('checkDriverOrderOperate', screen);
@@ -122,8 +136,68 @@ export function useFlowChange({ item, current, roleCode, firstUnit }: ApprovalOr
     }, AFTER_CHANGE_DELAY_MS);
   }
 
+  /**
+   * A driver's step: the position and the time are taken at the tap and the step goes through the outbox,
+   * which keeps it until the server has it. Online that is at once; without a network it waits, "待同步".
+   */
+  async function sendThroughOutbox(action: FlowAction, state: QueuedState): Promise<void> {
+    const order = item.value!;
+    const capturedAt = Date.now();
+    const request = JSON.parse(JSON.stringify(toRaw(order))) as Order;
+    markRequest(request, action, getters.uid ?? '', state);
+    loading('获取定位');
+    const fix = await positionFix(screen, request);
+    hideLoading();
+    if (!fix) {
+      if (state === '7-a') toast('请授予定位权限后重试');
+      else {
+        const answer = await platform.ui.confirm({ title: '温馨提示', content: '请打开定位权限' });
+        if (answer === 'confirm') await platform.permissions.openAppSettings();
+      }
+      return;
+    }
+    request.driverLat = fix.lat;
+    request.driverLng = fix.lng;
+    const photos = assemblySteps(state, request).flatMap((step) =>
+      step.kind === 'upload' && request[step.field] ? [{ field: step.field, title: fieldNameOf(step.field), paths: String(request[step.field]) }] : [],
+    );
+    finishRequest(request, action, roleCode.value);
+    loading();
+    let submitted: Awaited<ReturnType<typeof submitStep>>;
+    try {
+      submitted = await submitStep({ uid: getters.uid ?? '', state, request, capturedAt, photos });
+    } catch (error) {
+      toast(error instanceof StepNotKept ? error.message : '提交失败，请重试');
+      return;
+    } finally {
+      hideLoading();
+    }
+    const { step, outcome } = submitted;
+    if (outcome.kind === 'waiting') {
+      succeeded = true;
+      toast(QUEUED_TEXT);
+      setTimeout(() => void navigation.switchTab({ url: TODO_TAB }), AFTER_CHANGE_DELAY_MS);
+      return;
+    }
+    showReply(outcome.reply);
+    if (outcome.kind === 'refused') {
+      // Refused while the person looks at it: the screen keeps the input for a correction, with the pictures
+      // that reached the server by their stored paths so a retry does not upload them again; the phone keeps
+      // nothing of the step.
+      Object.assign(order, storedPictures(queuedSteps().find((candidate) => candidate.key === step.key) ?? step));
+      await dropStep(step.key);
+      return;
+    }
+    succeeded = true;
+    await afterSuccess(state);
+  }
+
   async function send(action: FlowAction): Promise<void> {
     const state = current.value;
+    if (action === 'confirm' && isQueuedState(state)) {
+      await sendThroughOutbox(action, state);
+      return;
+    }
     const assembled = await assemble(action, state);
     if (!assembled) return;
     const { request } = assembled;
@@ -152,12 +226,7 @@ export function useFlowChange({ item, current, roleCode, firstUnit }: ApprovalOr
       hideLoading();
     }
     if (!reply) return;
-    if (reply.code === FAR_FROM_SITE_CODE) {
-      const distance = distanceOf(reply.message) ?? '';
-      void platform.ui.confirm({ title: '提示', content: distanceModalText(distance), showCancel: false });
-    } else {
-      toast(reply.message);
-    }
+    showReply(reply);
     if (reply.success) {
       succeeded = true;
       await afterSuccess(state);
@@ -167,14 +236,14 @@ export function useFlowChange({ item, current, roleCode, firstUnit }: ApprovalOr
   /** A flow change started by a button; each step may end it before anything is sent. */
   async function change(action: FlowAction): Promise<void> {
     if (busy.value || succeeded || !item.value || !view.value) return;
-    // Boxes and lines still waiting to be drawn have fields the checks must reach.
-    progressive.revealAll();
-    await nextTick();
-    if (action === 'confirm' && !registry.check(enforcedFields(view.value, firstUnit.value))) return;
-    if (action === 'back' && !(await remarkGiven())) return;
+    // Taken before the first wait, so that a second tap in the same moment finds the change under way.
     busy.value = true;
     try {
-      await send(action);
+      // Boxes and lines still waiting to be drawn have fields the checks must reach.
+      progressive.revealAll();
+      await nextTick();
+      const checked = action === 'confirm' ? registry.check(enforcedFields(view.value!, firstUnit.value)) : action === 'back' ? await remarkGiven() : true;
+      if (checked) await send(action);
     } finally {
       busy.value = succeeded;
     }

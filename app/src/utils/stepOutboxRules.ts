@@ -2,16 +2,17 @@
  * The rules of the driver's step outbox as plain functions: which steps may wait for the network, the order
  * they go out in, what a queued step sends, and what a reply makes of it.
  */
+import { STATE } from '@/records/flowStates';
 import { bodyRefusesSession } from '@/AJAX/credentials';
 import type { Envelope } from '@/AJAX/envelope';
 import type { Order } from '@/records/order';
 
 /** The flow states whose confirm needs only photos, a position and the time, so it may wait for the network. */
-export const QUEUED_STATES = ['6-a', '7-a'] as const;
+export const QUEUED_STATES = [STATE.driverDeparture, STATE.driverSigning] as const;
 export type QueuedState = (typeof QUEUED_STATES)[number];
 
 /** What the person does at these states, as the marks name it. */
-export const STEP_NAMES: Record<QueuedState, string> = { '6-a': '出车', '7-a': '签收' };
+export const STEP_NAMES: Record<QueuedState, string> = { [STATE.driverDeparture]: '出车', [STATE.driverSigning]: '签收' };
 
 export function isQueuedState(state: string): state is QueuedState {
   return (QUEUED_STATES as readonly string[]).includes(state);

@@ -36,6 +36,22 @@ describe.skipIf(availability.skip)('a closed screen is released', () => {
   });
   afterAll(async () => world?.close());
 
+  async function held() {
+    const cdp = await world.context.newCDPSession(world.page);
+    try {
+      return heldComponents(await heapSnapshot(cdp));
+    } finally {
+      await cdp.detach();
+    }
+  }
+
+  it('leaves nothing of the login screen once the sign-in has replaced it with home', async () => {
+    const components = await held();
+    expect(components.filter((component) => component.name === 'ScreenFrame' && !component.unmounted).map((frame) => frame.route)).toEqual([HOME]);
+    expect(components.filter((component) => component.name === 'login')).toEqual([]);
+    expect(components.filter((component) => component.route === LOGIN)).toEqual([]);
+  });
+
   it.each([
     {
       what: 'an order detail opened from the tracking list',
@@ -73,12 +89,10 @@ describe.skipIf(availability.skip)('a closed screen is released', () => {
     }
     await world.shot(`back-on-${list.split('/').pop()}`);
 
-    const cdp = await world.context.newCDPSession(page);
-    const held = heldComponents(await heapSnapshot(cdp));
-    await cdp.detach();
+    const components = await held();
     // The screens below the top stay alive: the snapshot does see the live screen the visits returned to.
-    expect(held.filter((component) => component.name === 'ScreenFrame' && !component.unmounted).map((frame) => frame.route)).toContain(list);
-    expect(held.filter((component) => component.name === screen)).toEqual([]);
-    expect(held.filter((component) => component.route === closed)).toEqual([]);
+    expect(components.filter((component) => component.name === 'ScreenFrame' && !component.unmounted).map((frame) => frame.route)).toContain(list);
+    expect(components.filter((component) => component.name === screen)).toEqual([]);
+    expect(components.filter((component) => component.route === closed)).toEqual([]);
   });
 });

@@ -14,6 +14,7 @@ const benches = [
   ['the approval screen of a 200-line order at 4× CPU slowdown', './bench/approval.mjs', false],
   ['memory after a hundred order-detail and fifty approval-screen visits', './bench/memory.mjs', false],
   ['the position tracker: uploads per fix over an hour, and the outbox after ten minutes offline', './bench/tracker.mjs', false],
+  ['photo bytes sent per picture, before and after compression', './bench/photoUpload.mjs', false],
 ];
 
 const cheap = process.argv.includes('--cheap');

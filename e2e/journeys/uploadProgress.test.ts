@@ -109,9 +109,19 @@ describe.skipIf(availability.skip)('uploads a person can follow', () => {
     const sent = uploads.map((request) => request.headers()['idempotency-key']);
     expect(sent).toHaveLength(2);
     expect(sent[1]).toBe(sent[0]);
-    const body = uploads[1].postDataBuffer();
-    expect(body?.length ?? 0).toBeLessThan(photo.length);
-    expect(body?.length ?? 0).toBeLessThan(700 * 1024);
+    // The photo as the server stored it: a few hundred KB with its long side at most 1600 px (a photo that is
+    // still too heavy there is scaled a little further), not the 3000 px original.
+    const src = await slot('slot-front').locator('img').getAttribute('src');
+    const stored = await page.request.get(new URL(src ?? '', world.baseUrl).toString());
+    const bytes = (await stored.body()).length;
+    expect(bytes).toBeGreaterThan(50 * 1024);
+    expect(bytes).toBeLessThan(Math.min(photo.length, 700 * 1024));
+    const width = await slot('slot-front').locator('img').evaluate(async (image: HTMLImageElement) => {
+      await image.decode();
+      return Math.max(image.naturalWidth, image.naturalHeight);
+    });
+    expect(width).toBeLessThanOrEqual(1600);
+    expect(width).toBeGreaterThan(1200);
     await world.shot('stored');
   });
 

@@ -88,14 +88,16 @@ export const layerPolicies = [
 const HYPHENATED_STATE = '/^[0-9]-[0-9a-z](-[0-9])?$/';
 /** Names that hold a state: `state`, `orderState`, `current`, `fromState` … */
 const STATE_NAME = '/^(state|orderState|current|currentState|fromState|toState)$/';
+/** A one-digit code as the source writes it: `5`, `'5'` or `"5"`. */
+const ONE_DIGIT = `/^['"]?[0-9]['"]?$/`;
 const MESSAGE = 'Name the flow state through the flow package (`STATE.planReview`), not by its raw code.';
 
 export const stateLiteralSelectors = [
   { selector: `Literal[value=${HYPHENATED_STATE}]`, message: MESSAGE },
   { selector: `TSLiteralType > Literal[value=${HYPHENATED_STATE}]`, message: MESSAGE },
-  // a one-digit code compared with, or given to, something named as a state
-  { selector: `BinaryExpression[left.name=${STATE_NAME}] > Literal.right[value=/^[0-9]$/]`, message: MESSAGE },
-  { selector: `BinaryExpression[left.property.name=${STATE_NAME}] > Literal.right[value=/^[0-9]$/]`, message: MESSAGE },
-  { selector: `CallExpression:has(> Identifier.arguments[name=${STATE_NAME}]) > Literal.arguments[value=/^[0-9]$/]`, message: MESSAGE },
-  { selector: `CallExpression:has(> MemberExpression.arguments[property.name=${STATE_NAME}]) > Literal.arguments[value=/^[0-9]$/]`, message: MESSAGE },
+  // a one-digit code, as text or as a number, compared with or given beside something named as a state
+  { selector: `BinaryExpression[left.name=${STATE_NAME}] > Literal.right[raw=${ONE_DIGIT}]`, message: MESSAGE },
+  { selector: `BinaryExpression[left.property.name=${STATE_NAME}] > Literal.right[raw=${ONE_DIGIT}]`, message: MESSAGE },
+  { selector: `CallExpression:has(> Identifier.arguments[name=${STATE_NAME}]) > Literal.arguments[raw=${ONE_DIGIT}]`, message: MESSAGE },
+  { selector: `CallExpression:has(> MemberExpression.arguments[property.name=${STATE_NAME}]) > Literal.arguments[raw=${ONE_DIGIT}]`, message: MESSAGE },
 ];

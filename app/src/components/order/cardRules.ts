@@ -155,7 +155,7 @@ export function cardRoute(order: CardOrder, context: CardContext): { url: string
  * the shipping step's approval screen.
  */
 export function offersGoodsAdjustment(order: CardOrder, pageType: CardPageType, roleCode: string | null | undefined): boolean {
-  return pageType === 'todo' && sameCode(roleCode, SHIPPING_ROLE) && sameCode(order.orderState, 5);
+  return pageType === 'todo' && sameCode(roleCode, SHIPPING_ROLE) && sameCode(order.orderState, STATE.shipping);
 }
 
 /** The goods adjustment screen works on the whole order. */

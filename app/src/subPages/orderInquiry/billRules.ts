@@ -1,5 +1,6 @@
 /** The pick-up bills by day and by contract: their query, units, paging, bill images and the track links. */
 import { sameCode } from '@/records/codes';
+import { STATE } from '@velloran/flow';
 
 export type BillVariant = 'day' | 'contract';
 export const PAGE_SIZE = 10;
@@ -191,7 +192,7 @@ export function cardButtons(variant: BillVariant, order: BillOrder): CardButtons
 export function lineQuantity(order: BillOrder, line: BillLine): string {
   const quantity = present(line.actualQuantity) && Number(line.actualQuantity) !== 0 ? line.actualQuantity : line.quantity;
   const shown = quantity === null || quantity === undefined ? '' : String(quantity);
-  return sameCode(order.orderState ?? null, 9) ? `${shown}件,${line.signWeight ?? ''}吨` : shown;
+  return sameCode(order.orderState ?? null, STATE.finished) ? `${shown}件,${line.signWeight ?? ''}吨` : shown;
 }
 
 const pad = (value: number) => String(value).padStart(2, '0');

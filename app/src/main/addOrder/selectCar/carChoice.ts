@@ -109,7 +109,7 @@ export function assignmentDriver(vehicle: ChosenVehicle, driverId?: string): Pic
 
 /** The shipping post may change the vehicle at 5 on steel and cement orders carried by truck. */
 export function vehicleMayChange(order: Pick<Order, 'orderState' | 'orderType' | 'deliveryMethod'>): boolean {
-  return sameCode(order.orderState, 5) && codeIn(order.orderType, [1, 2]) && codeIn(order.deliveryMethod, [1, 2, 6]);
+  return sameCode(order.orderState, STATE.shipping) && codeIn(order.orderType, [1, 2]) && codeIn(order.deliveryMethod, [1, 2, 6]);
 }
 
 export const MISSING_NEW_VEHICLE = '请填写现车号字段';

@@ -9,6 +9,7 @@ import { sameCode } from '@/records/codes';
 import type { Order, OrderProductLine } from '@/records/order';
 import { numberAdd, numMulti, type Numeric } from '@/utils/arithmetic';
 import { calcTotalWeight, effectiveQuantity } from '@/utils/weights';
+import { STATE } from '@velloran/flow';
 
 export const PAGE_SIZE = 10;
 
@@ -70,7 +71,7 @@ export function recordsOf(result: unknown): Array<Record<string, unknown>> {
 export function prepareOrder(record: Record<string, unknown>): TodoOrder {
   const lines = Array.isArray(record.qorivOrderProductList) ? (record.qorivOrderProductList as OrderProductLine[]) : [];
   const order = { ...record, qorivOrderProductList: lines, checked: false, total: calcTotalWeight(lines).total || 0 } as TodoOrder;
-  if (sameCode(order.orderState, 1)) order.orderState_dictText = EDIT_ORDER_LABEL;
+  if (sameCode(order.orderState, STATE.placed)) order.orderState_dictText = EDIT_ORDER_LABEL;
   return order;
 }
 

@@ -10,6 +10,7 @@ const benches = [
   ['Lighthouse mobile', './bench/lighthouse.mjs', false],
   ['sign-in critical path and the first tab switch', './bench/signInPath.mjs', false],
   ['lists and counts at 500 and 50,000 orders', './bench/lists.mjs', false],
+  ['what keeping who sees an order costs the writes at 50,000 orders', './bench/keptRows.mjs', false],
   ['throughput', './bench/throughput.mjs', false],
   ['the approval screen of a 200-line order at 4× CPU slowdown', './bench/approval.mjs', false],
   ['memory after a hundred order-detail and fifty approval-screen visits', './bench/memory.mjs', false],

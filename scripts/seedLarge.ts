@@ -3,7 +3,7 @@
 import { existsSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { withViewersRebuiltAfter } from '../server/src/db/orderViewers.ts';
+import { withAudiencesRebuiltAfter } from '../server/src/db/visibility.ts';
 import { openDatabase } from '../server/src/plugins/database.ts';
 import { refreshWaits } from '../server/src/flow/engine.ts';
 import { FLOW_STATES } from '../server/src/flow/table.ts';
@@ -169,7 +169,7 @@ function historyState(draw: number): string | null {
  */
 export function fillLarge(db: Database, volume: Volume, now = new Date()): void {
   const random = sequence(20_261_224);
-  withViewersRebuiltAfter(db, () => {
+  withAudiencesRebuiltAfter(db, () => {
     const projects = widenProjects(db, volume.projects);
     widenUsers(db, volume.users, projects, random);
     const templates = db.prepare("SELECT id, order_type AS orderType, order_state AS orderState FROM orders WHERE id LIKE 'order-%' ORDER BY id").all() as Template[];

@@ -13,6 +13,7 @@ import { summaryIndexesMigration } from './summaryIndexesSchema.ts';
 import { submissionsMigration } from './submissionsSchema.ts';
 import { billPathsMigration } from './billPathsSchema.ts';
 import { trustMigration } from './trustSchema.ts';
+import { retiredViewersMigration } from './retiredViewersSchema.ts';
 
 export interface Migration {
   version: number;
@@ -341,6 +342,7 @@ export const migrations: readonly Migration[] = [
   summaryIndexesMigration,
   submissionsMigration,
   billPathsMigration,
+  retiredViewersMigration,
   trustMigration,
 ];
 

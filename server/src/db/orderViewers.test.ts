@@ -2,13 +2,13 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { refreshWaits } from '../flow/engine.ts';
-import { BUCKETS, bucketOfState, FLOW_TABLE, type Bucket } from '../flow/table.ts';
+import { BUCKETS, bucketOfState, type Bucket } from '../flow/table.ts';
 import { countOrdersWaitingOfType, homeFigures } from '../repositories/orderFigures.ts';
-import { setTodoSort, todoOrderIds, trackedOrderIds, trackingCounts, VISIBLE_TO_USER } from '../repositories/orderLists.ts';
-import { todoCountsForUser, USER_WAITS } from '../repositories/orderWaits.ts';
+import { setTodoSort, todoOrderIds, trackedOrderIds, trackingCounts } from '../repositories/orderLists.ts';
+import { todoCountsForUser } from '../repositories/orderWaits.ts';
 import { migrate, migrations } from './migrations.ts';
 import { statement } from './statements.ts';
-import { syncStateBuckets, withViewersRebuiltAfter } from './orderViewers.ts';
+import { DEFINITION_HASH, ensureVisibility, isVisibleToUser, RULE_OF_ONE_ORDER, withAudiencesRebuiltAfter } from './visibility.ts';
 import { NO_TRACKING_FILTER } from '../test/trackingFilter.ts';
 
 /** A small world: people with every mix of roles, two logistics companies, three projects. */
@@ -28,6 +28,37 @@ const SORTS = [999, 500, 1, 700];
 
 const pick = <T>(values: readonly T[], index: number): T => values[index % values.length];
 
+const FIELD_ROLES = "('qoriv_sj', 'qoriv_wl', 'qoriv_wlsl')";
+
+/**
+ * The rule as plain conditions on one order `o` and the user bound as `@uid`, written here apart from the
+ * audiences it is kept by: everyone sees the orders they placed, drive or are asked to act on; logistics staff
+ * see their company's orders; office and project staff (a role beyond driving and logistics, or no role at all)
+ * see the orders of their projects.
+ */
+const WAITS_ON_USER = `(
+  w.user_id = @uid
+  OR (w.user_id IS NULL
+    AND EXISTS (SELECT 1 FROM user_roles r WHERE r.user_id = @uid AND r.role_code = w.role_code)
+    AND (w.logistics_id IS NULL OR w.logistics_id = (SELECT u.logistics_id FROM users u WHERE u.id = @uid)))
+)`;
+const VISIBLE_TO_USER = `(
+  o.author_id = @uid
+  OR o.driver_id = @uid
+  OR EXISTS (SELECT 1 FROM order_vehicles v WHERE v.order_id = o.id AND v.driver_id = @uid)
+  OR EXISTS (SELECT 1 FROM order_waits w WHERE w.order_id = o.id AND ${WAITS_ON_USER})
+  OR EXISTS (
+    SELECT 1 FROM users cu JOIN user_roles cr ON cr.user_id = cu.id
+    WHERE cu.id = @uid AND cr.role_code IN ('qoriv_wl', 'qoriv_wlsl') AND cu.logistics_id IS NOT NULL
+      AND (cu.logistics_id = o.logistics_id
+        OR EXISTS (SELECT 1 FROM order_carriers oc WHERE oc.order_id = o.id AND oc.logistics_id = cu.logistics_id)))
+  OR (EXISTS (SELECT 1 FROM project_users pu WHERE pu.project_id = o.project_id AND pu.user_id = @uid)
+    AND (NOT EXISTS (SELECT 1 FROM user_roles ur WHERE ur.user_id = @uid)
+      OR EXISTS (SELECT 1 FROM user_roles ur WHERE ur.user_id = @uid AND ur.role_code NOT IN ${FIELD_ROLES})))
+)`;
+/** The wait rows in the user's to-do lists, as (order_id, role_code, state). */
+const USER_WAITS = `SELECT w.order_id, w.role_code, w.state FROM order_waits w WHERE ${WAITS_ON_USER}`;
+
 function worldAt(version = Infinity): Database {
   const db = new BetterSqlite3(':memory:');
   db.pragma('foreign_keys = ON');
@@ -35,6 +66,7 @@ function worldAt(version = Infinity): Database {
     db,
     migrations.filter((migration) => migration.version <= version),
   );
+  if (version === Infinity) ensureVisibility(db);
   db.exec(`
     INSERT INTO roles (code, name) VALUES ${ROLES.map((code) => `('${code}', '${code}')`).join(', ')};
     INSERT INTO logistics_companies (id, name, code) VALUES ('lc-1', '一号物流', 'LC1'), ('lc-2', '二号物流', 'LC2');
@@ -305,42 +337,71 @@ function expectedTodos(db: Database): TodoRow[] {
   );
 }
 
-const keptTodos = (db: Database) => statement(db, 'SELECT * FROM order_todos ORDER BY user_id, role_code, order_id').all() as TodoRow[];
+/** Each user's to-do rows as the kept rows give them: the rows of the user's audiences. */
+const keptTodos = (db: Database) =>
+  statement(
+    db,
+    `SELECT DISTINCT ua.user_id, t.role_code, t.order_id, t.created_at, t.order_rowid
+      FROM user_audiences ua JOIN order_audience_todos t ON t.audience = ua.audience ORDER BY ua.user_id, t.role_code, t.order_id`,
+  ).all() as TodoRow[];
 
-function expectTodoTotalsOf(db: Database, todos: TodoRow[]): void {
-  const expected = new Map<string, number>();
-  for (const row of todos) expected.set(`${row.user_id}|${row.role_code}`, (expected.get(`${row.user_id}|${row.role_code}`) ?? 0) + 1);
-  const kept = statement(db, 'SELECT user_id, role_code, orders FROM order_todo_totals').all() as Array<{ user_id: string; role_code: string; orders: number }>;
-  expect(new Map(kept.map((row) => [`${row.user_id}|${row.role_code}`, row.orders]))).toEqual(expected);
+/** Each user's viewer rows as the kept rows give them: an order once, waiting when any of its rows of the user's audiences waits. */
+const keptViewers = (db: Database) =>
+  statement(
+    db,
+    `SELECT ua.user_id, a.order_id, a.order_state, a.bucket, a.order_type, a.total_weight, a.created_at, a.order_rowid, MAX(a.waiting) AS waiting
+      FROM user_audiences ua JOIN order_audiences a ON a.audience = ua.audience
+      GROUP BY ua.user_id, a.order_id ORDER BY ua.user_id, a.order_id`,
+  ).all() as ViewerRow[];
+
+/** The kept rows of every order as the rule gives them asked afresh, and the kept totals as those rows add up. */
+function expectRowsAndTotalsOfTheRule(db: Database): void {
+  const orders = ids(db, 'SELECT id FROM orders ORDER BY id');
+  const byKey = (rows: Array<Record<string, unknown>>, keys: string[]) => [...rows].map((row) => keys.map((key) => String(row[key])).join('|')).sort();
+  const audienceKeys = ['order_id', 'audience', 'waiting', 'project_id', 'order_state', 'bucket', 'order_type', 'total_weight', 'created_at', 'order_rowid'];
+  expect(byKey(statement(db, 'SELECT * FROM order_audiences').all() as Array<Record<string, unknown>>, audienceKeys)).toEqual(
+    byKey(orders.flatMap((orderId) => statement(db, RULE_OF_ONE_ORDER.audiences).all({ orderId }) as Array<Record<string, unknown>>), audienceKeys),
+  );
+  const todoKeys = ['order_id', 'audience', 'role_code', 'created_at', 'order_rowid'];
+  expect(byKey(statement(db, 'SELECT * FROM order_audience_todos').all() as Array<Record<string, unknown>>, todoKeys)).toEqual(
+    byKey(
+      orders.flatMap((orderId) => statement(db, RULE_OF_ONE_ORDER.todos).all({ orderId }) as Array<Record<string, unknown>>),
+      todoKeys,
+    ),
+  );
+  expect(
+    statement(
+      db,
+      `SELECT audience, project_id, order_state, order_type, waiting, orders, total_weight FROM order_audience_totals
+        EXCEPT SELECT audience, project_id, order_state, order_type, waiting, COUNT(*), SUM(total_weight) FROM order_audiences
+          GROUP BY audience, project_id, order_state, order_type, waiting`,
+    ).all(),
+  ).toEqual([]);
+  expect(statement(db, 'SELECT COUNT(*) AS n FROM order_audience_totals').get()).toEqual(
+    statement(db, 'SELECT COUNT(*) AS n FROM (SELECT DISTINCT audience, project_id, order_state, order_type, waiting FROM order_audiences)').get(),
+  );
+  expect(
+    statement(
+      db,
+      `SELECT audience, role_code, orders FROM order_audience_todo_totals
+        EXCEPT SELECT audience, role_code, COUNT(*) FROM order_audience_todos GROUP BY audience, role_code`,
+    ).all(),
+  ).toEqual([]);
+  expect(statement(db, 'SELECT COUNT(*) AS n FROM order_audience_todo_totals').get()).toEqual(
+    statement(db, 'SELECT COUNT(*) AS n FROM (SELECT DISTINCT audience, role_code FROM order_audience_todos)').get(),
+  );
 }
 
-/** Who sees which order, which orders are in whose lists, and every total of them, as the rules give them. */
+/** Who sees which order and which orders are in whose lists, as the rules give them, and the kept rows and totals as the rule gives them. */
 function expectKeptAsTheRulesSay(db: Database): void {
-  const viewers = expectedViewers(db);
-  expect(keptViewers(db)).toEqual(viewers);
-  expectTotalsOf(db, viewers);
-  const todos = expectedTodos(db);
-  expect(keptTodos(db)).toEqual(todos);
-  expectTodoTotalsOf(db, todos);
-}
-
-const keptViewers = (db: Database) => statement(db, 'SELECT * FROM order_viewers ORDER BY user_id, order_id').all() as ViewerRow[];
-
-function expectTotalsOf(db: Database, viewers: ViewerRow[]): void {
-  const expected = new Map<string, { orders: number; weight: number }>();
-  for (const row of viewers) {
-    const key = [row.user_id, row.order_state, row.order_type, row.waiting].join('|');
-    const entry = expected.get(key) ?? { orders: 0, weight: 0 };
-    expected.set(key, { orders: entry.orders + 1, weight: entry.weight + row.total_weight });
-  }
-  const kept = statement(db, 'SELECT user_id, order_state, order_type, waiting, orders, total_weight FROM order_viewer_totals').all() as Array<
-    Omit<ViewerRow, 'order_id' | 'bucket' | 'created_at' | 'order_rowid'> & { orders: number }
-  >;
-  expect(new Set(kept.map((row) => [row.user_id, row.order_state, row.order_type, row.waiting].join('|')))).toEqual(new Set(expected.keys()));
-  for (const row of kept) {
-    const entry = expected.get([row.user_id, row.order_state, row.order_type, row.waiting].join('|'))!;
-    expect(row.orders).toBe(entry.orders);
-    expect(row.total_weight).toBeCloseTo(entry.weight, 6);
+  expect(keptViewers(db)).toEqual(expectedViewers(db));
+  expect(keptTodos(db)).toEqual(expectedTodos(db));
+  expectRowsAndTotalsOfTheRule(db);
+  for (const uid of ids(db, 'SELECT id FROM users ORDER BY id')) {
+    for (const orderId of ids(db, 'SELECT id FROM orders ORDER BY id')) {
+      const seen = statement(db, `SELECT 1 FROM orders o WHERE o.id = @orderId AND ${VISIBLE_TO_USER}`).get({ uid, orderId }) !== undefined;
+      expect(isVisibleToUser(db, uid, orderId)).toBe(seen);
+    }
   }
 }
 
@@ -373,7 +434,7 @@ describe('who sees which order and whose lists it is in', () => {
             apply(db, write);
             expectKeptAsTheRulesSay(db);
           }
-          expect(db.prepare('SELECT (SELECT COUNT(*) FROM order_viewer_resyncs) + (SELECT COUNT(*) FROM user_viewer_resyncs) AS queued').get()).toEqual({ queued: 0 });
+          expect(db.prepare('SELECT COUNT(*) AS queued FROM order_audience_resyncs').get()).toEqual({ queued: 0 });
         } finally {
           db.close();
         }
@@ -388,7 +449,7 @@ describe('who sees which order and whose lists it is in', () => {
         const db = worldOf(start);
         try {
           for (const write of before) apply(db, write);
-          withViewersRebuiltAfter(db, () => during.forEach((write) => apply(db, write)));
+          withAudiencesRebuiltAfter(db, () => during.forEach((write) => apply(db, write)));
           expectKeptAsTheRulesSay(db);
           // the triggers are back: later writes are kept again
           for (const write of before) apply(db, write);
@@ -408,6 +469,7 @@ describe('who sees which order and whose lists it is in', () => {
         try {
           for (const write of list) apply(db, write);
           migrate(db);
+          ensureVisibility(db);
           expectKeptAsTheRulesSay(db);
         } finally {
           db.close();
@@ -417,17 +479,21 @@ describe('who sees which order and whose lists it is in', () => {
     );
   }, 60_000);
 
-  it('moves viewer rows to the tab the flow table gives their state when the stored tab is out of date', () => {
+  it('is rebuilt from the rule at start when the database holds another definition, and left alone when it holds this one', () => {
     const db = worldOf({ roles: [], memberships: [], companies: [] });
     try {
       apply(db, { kind: 'place', author: 0, project: 0, state: STATES.indexOf('4'), type: 0, weight: 8, time: 0, driver: null, company: null, sent: 2, car: 2 });
-      db.exec("UPDATE order_state_buckets SET bucket = '5' WHERE state = '4'; DELETE FROM order_state_buckets WHERE state = '9'");
-      db.exec("INSERT INTO order_state_buckets (state, bucket) VALUES ('retired', '1'); UPDATE order_viewers SET bucket = '5'");
-      syncStateBuckets(db);
-      expect(db.prepare('SELECT state, bucket FROM order_state_buckets ORDER BY state').all()).toEqual(
-        FLOW_TABLE.map((step) => ({ state: step.state, bucket: step.bucket })).sort((a, b) => (a.state < b.state ? -1 : 1)),
-      );
-      expect(db.prepare('SELECT DISTINCT bucket FROM order_viewers').all()).toEqual([{ bucket: '2' }]);
+      refreshWaits(db, 'o-' + placed);
+      const stored = () => JSON.parse((db.prepare("SELECT value FROM app_meta WHERE key = 'visibility_definition'").get() as { value: string }).value) as { hash: string };
+      expect(stored().hash).toBe(DEFINITION_HASH);
+      db.exec("UPDATE order_audiences SET bucket = '5'");
+      ensureVisibility(db);
+      expect(db.prepare('SELECT DISTINCT bucket FROM order_audiences').all()).toEqual([{ bucket: '5' }]);
+      db.prepare("UPDATE app_meta SET value = json_set(value, '$.hash', 'another definition') WHERE key = 'visibility_definition'").run();
+      ensureVisibility(db);
+      expect(stored().hash).toBe(DEFINITION_HASH);
+      expect(db.prepare('SELECT DISTINCT bucket FROM order_audiences').all()).toEqual([{ bucket: bucketOfState('4') }]);
+      expectKeptAsTheRulesSay(db);
     } finally {
       db.close();
     }

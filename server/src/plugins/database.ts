@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { migrate } from '../db/migrations.ts';
-import { syncStateBuckets } from '../db/orderViewers.ts';
+import { ensureVisibility } from '../db/visibility.ts';
 import { isSeeded, seedDemoWorld } from '../db/seed/index.ts';
 
 export const MEMORY_DATABASE = ':memory:';
@@ -21,7 +21,7 @@ export async function openDatabase(dbPath: string): Promise<Database> {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);
-    syncStateBuckets(db);
+    ensureVisibility(db);
     if (!isSeeded(db)) await seedDemoWorld(db);
     return db;
   } catch (error) {

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { FLOW_TABLE } from '../flow/table.ts';
 import { statement } from '../db/statements.ts';
-import { USER_WAITS } from './orderWaits.ts';
+import { AUDIENCES, WAIT_AUDIENCE } from '../db/visibility.ts';
+import { boundAudiences, visibleSlices } from './visibleOrders.ts';
 
 /** The states at which someone signs for the goods ("司机签收", "建单签收", …). */
 const SIGNING_STATES: readonly string[] = FLOW_TABLE.filter((step) => step.name.endsWith('签收')).map((step) => step.state);
@@ -35,20 +36,19 @@ export function countOrdersPlacedOn(db: Database, userId: string, at: Date): num
 export function countOrdersToSign(db: Database, userId: string): number {
   const states = SIGNING_STATES.map((_state, index) => `@s${index}`).join(', ');
   const bound = Object.fromEntries(SIGNING_STATES.map((state, index) => [`s${index}`, state]));
-  const row = statement(db, `SELECT COUNT(DISTINCT waits.order_id) AS total FROM (${USER_WAITS}) waits WHERE waits.state IN (${states})`).get({
-    uid: userId,
-    ...bound,
-  }) as { total: number };
+  const row = statement(
+    db,
+    `SELECT COUNT(DISTINCT w.order_id) AS total FROM order_waits w INDEXED BY order_waits_by_audience
+      WHERE ${WAIT_AUDIENCE} IN ${AUDIENCES} AND w.state IN (${states})`,
+  ).get({ audiences: boundAudiences(db, userId), ...bound }) as { total: number };
   return row.total;
 }
 
-/** Orders of one type waiting on the user, whatever the step: the user's kept totals of waiting orders. */
+/** Orders of one type waiting on the user, whatever the step. */
 export function countOrdersWaitingOfType(db: Database, userId: string, orderType: string): number {
-  const row = statement(
-    db,
-    'SELECT COALESCE(SUM(orders), 0) AS total FROM order_viewer_totals WHERE user_id = @uid AND order_type = @orderType AND waiting = 1',
-  ).get({ uid: userId, orderType }) as { total: number };
-  return row.total;
+  return visibleSlices(db, userId, true)
+    .filter((slice) => slice.type === orderType)
+    .reduce((sum, slice) => sum + slice.orders, 0);
 }
 
 /** True when the user drives an order that has set out and is not yet signed for. */
@@ -74,19 +74,19 @@ export interface TypeFigures {
 const round3 = (value: number) => Math.round(value * 1000) / 1000;
 
 /** A vehicle set out from `vo` (an order or a vehicle assignment) counts when the user sees its live order. */
-const SEEN_LIVE = "o.order_state <> '0' AND EXISTS (SELECT 1 FROM order_viewers ov WHERE ov.user_id = @uid AND ov.order_id = o.id)";
+const SEEN_LIVE = `o.order_state <> '0' AND EXISTS (SELECT 1 FROM order_audiences a WHERE a.order_id = o.id AND a.audience IN ${AUDIENCES})`;
 
 /**
  * Per order type: the live orders (void ones left out) the user sees in order tracking, their weight, and the
  * vehicles sent out today.
  */
 export function homeFigures(db: Database, userId: string, at: Date = new Date()): Record<string, TypeFigures> {
-  // The totals are the user's kept totals; the vehicles read the day's departures, however long the history.
-  const totals = statement(
-    db,
-    `SELECT order_type AS orderType, SUM(orders) AS orderCount, SUM(total_weight) AS totalWeight
-      FROM order_viewer_totals WHERE user_id = @uid AND order_state <> '0' GROUP BY order_type`,
-  ).all({ uid: userId }) as Array<{ orderType: string; orderCount: number; totalWeight: number }>;
+  // The totals come from the kept totals of the user's audiences; the vehicles read the day's departures, however long the history.
+  const live = visibleSlices(db, userId).filter((slice) => slice.state !== '0');
+  const totals = ORDER_TYPES.map((orderType) => {
+    const ofType = live.filter((slice) => slice.type === orderType);
+    return { orderType, orderCount: ofType.reduce((sum, slice) => sum + slice.orders, 0), totalWeight: ofType.reduce((sum, slice) => sum + slice.weight, 0) };
+  });
   const vehicles = statement(
     db,
     `SELECT orderType, COUNT(DISTINCT carNo) AS carCount FROM (
@@ -101,7 +101,7 @@ export function homeFigures(db: Database, userId: string, at: Date = new Date())
           AND iif(json_valid(v.record), json_extract(v.record, '$.sendTime'), NULL) < @nextDay AND ${SEEN_LIVE}
       ) sent
       WHERE COALESCE(carNo, '') <> '' GROUP BY orderType`,
-  ).all({ uid: userId, ...dayRange(at) }) as Array<{ orderType: string; carCount: number }>;
+  ).all({ audiences: boundAudiences(db, userId), ...dayRange(at) }) as Array<{ orderType: string; carCount: number }>;
 
   const figures: Record<string, TypeFigures> = {};
   for (const orderType of ORDER_TYPES) {

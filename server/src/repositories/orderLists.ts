@@ -1,37 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import { bucketOfState, type Bucket } from '../flow/table.ts';
 import { statement } from '../db/statements.ts';
-import { WAITS_ON_USER } from './orderWaits.ts';
 import { containsPattern, offsetOf, pageOf, type Page, type PageRequest } from './paging.ts';
+import { boundAudiences, isWaitedOn, newestTodoIds, newestVisibleIds, todoTotals, UNPINNED, VISIBLE_ORDERS, visibleSlices } from './visibleOrders.ts';
+import { audiencesOf, AUDIENCES } from '../db/visibility.ts';
 
-const FIELD_ROLES = "('qoriv_sj', 'qoriv_wl', 'qoriv_wlsl')";
-
-/**
- * SQL condition on an order aliased `o`: the user bound as `@uid` may see it. Everyone sees the orders they
- * placed, drive or are asked to act on; logistics staff see their company's orders; office and project
- * staff (anyone holding a role beyond driving and logistics, or no role at all) see the orders of their projects.
- * The lists and counts read the same rule as kept per user in `order_viewers` (`db/orderViewersSchema.ts`),
- * whose tests hold it to this one.
- */
-export const VISIBLE_TO_USER = `(
-  o.author_id = @uid
-  OR o.driver_id = @uid
-  OR EXISTS (SELECT 1 FROM order_vehicles v WHERE v.order_id = o.id AND v.driver_id = @uid)
-  OR EXISTS (SELECT 1 FROM order_waits w WHERE w.order_id = o.id AND ${WAITS_ON_USER})
-  OR EXISTS (
-    SELECT 1 FROM users cu JOIN user_roles cr ON cr.user_id = cu.id
-    WHERE cu.id = @uid AND cr.role_code IN ('qoriv_wl', 'qoriv_wlsl') AND cu.logistics_id IS NOT NULL
-      AND (cu.logistics_id = o.logistics_id
-        OR EXISTS (SELECT 1 FROM order_carriers oc WHERE oc.order_id = o.id AND oc.logistics_id = cu.logistics_id)))
-  OR (EXISTS (SELECT 1 FROM project_users pu WHERE pu.project_id = o.project_id AND pu.user_id = @uid)
-    AND (NOT EXISTS (SELECT 1 FROM user_roles ur WHERE ur.user_id = @uid)
-      OR EXISTS (SELECT 1 FROM user_roles ur WHERE ur.user_id = @uid AND ur.role_code NOT IN ${FIELD_ROLES})))
-)`;
-
-/** Whether the user may see this one order: the rule above on a single row. */
-export function isVisibleToUser(db: Database, uid: string, orderId: string): boolean {
-  return statement(db, `SELECT 1 FROM orders o WHERE o.id = @orderId AND ${VISIBLE_TO_USER}`).get({ uid, orderId }) !== undefined;
-}
+/** Whether the user may see one order, for the routes that open it. */
+export { isVisibleToUser } from '../db/visibility.ts';
 
 export interface TrackingFilter {
   bucket: Bucket | null;
@@ -60,35 +35,21 @@ const searches = ({ bucket: _bucket, ...rest }: TrackingFilter) => Object.values
 
 /**
  * One page of the ids of the user's orders for the order tracking screen, newest first. A tab or the whole
- * list is a walk down the user's viewer rows, its total from the user's totals; a search reads the orders of
- * the user's viewer rows.
+ * list is a walk down each of the user's audiences, its total from their kept totals; a search reads the
+ * orders of the user's audiences.
  */
 export function trackedOrderIds(db: Database, uid: string, filter: TrackingFilter, page: PageRequest): Page<string> {
-  const range = { uid, bucket: filter.bucket, limit: page.pageSize, offset: offsetOf(page) };
   if (!searches(filter)) {
-    const rows = statement(
-      db,
-      filter.bucket
-        ? `SELECT v.order_id AS id FROM order_viewers v INDEXED BY order_viewers_newest_in_bucket WHERE v.user_id = @uid AND v.bucket = @bucket
-            ORDER BY v.created_at DESC, v.order_rowid DESC LIMIT @limit OFFSET @offset`
-        : `SELECT v.order_id AS id FROM order_viewers v INDEXED BY order_viewers_newest WHERE v.user_id = @uid
-            ORDER BY v.created_at DESC, v.order_rowid DESC LIMIT @limit OFFSET @offset`,
-    ).all(range) as Array<{ id: string }>;
-    const { total } = statement(
-      db,
-      `SELECT COALESCE(SUM(vt.orders), 0) AS total FROM order_viewer_totals vt
-        WHERE vt.user_id = @uid AND (@bucket IS NULL OR (SELECT b.bucket FROM order_state_buckets b WHERE b.state = vt.order_state) = @bucket)`,
-    ).get({ uid, bucket: filter.bucket }) as { total: number };
-    return pageOf(
-      rows.map((row) => row.id),
-      total,
-      page,
-    );
+    const ids = newestVisibleIds(db, uid, filter.bucket, page.pageSize, offsetOf(page));
+    const total = visibleSlices(db, uid)
+      .filter((slice) => filter.bucket === null || bucketOfState(slice.state) === filter.bucket)
+      .reduce((sum, slice) => sum + slice.orders, 0);
+    return pageOf(ids, total, page);
   }
   const { bucket, keyword, ...dates } = filter;
-  const parameters = { ...dates, uid, bucket, keyword: containsPattern(keyword) };
-  const from = `FROM order_viewers v CROSS JOIN orders o INDEXED BY orders_listed ON o.id = v.order_id JOIN projects p ON p.id = o.project_id
-    WHERE v.user_id = @uid AND (@bucket IS NULL OR v.bucket = @bucket) AND ${TRACKING_CONDITIONS}`;
+  const parameters = { ...dates, audiences: boundAudiences(db, uid), bucket, keyword: containsPattern(keyword) };
+  const from = `FROM ${VISIBLE_ORDERS} vis CROSS JOIN orders o INDEXED BY orders_listed ON o.id = vis.order_id JOIN projects p ON p.id = o.project_id
+    WHERE (@bucket IS NULL OR vis.bucket = @bucket) AND ${TRACKING_CONDITIONS}`;
   return countedPage(db, from, 'o.created_at DESC, o.rowid DESC', parameters, page);
 }
 
@@ -134,9 +95,7 @@ function nextDay(day: string): string {
 
 /** The user's orders per tab, and per tab the orders the user worked on today. */
 export function trackingCounts(db: Database, uid: string, today: string): { orderMap: TabCounts; logMap: TabCounts } {
-  const visible = statement(db, 'SELECT order_state AS state, SUM(orders) AS orders FROM order_viewer_totals WHERE user_id = @uid GROUP BY order_state').all({
-    uid,
-  }) as Array<{ state: string; orders: number }>;
+  const visible = visibleSlices(db, uid);
   const handled = statement(
     db,
     `SELECT o.order_state AS state, COUNT(*) AS orders
@@ -146,9 +105,6 @@ export function trackingCounts(db: Database, uid: string, today: string): { orde
   ).all({ uid, today, tomorrow: nextDay(today) }) as Array<{ state: string; orders: number }>;
   return { orderMap: countByTab(visible), logMap: countByTab(handled) };
 }
-
-/** Pinned entries lead, entries sent to the end trail; everything else sits between. */
-const UNPINNED = 500;
 
 /**
  * One page of the ids of the orders in one of the user's to-do lists: pinned entries first, entries sent to
@@ -163,40 +119,18 @@ export function todoOrderIds(
 ): Page<string> {
   const projectName = containsPattern(filter.projectName);
   if (!filter.byContract && projectName === null) {
-    const offset = offsetOf(page);
-    const rows = statement(
-      db,
-      `SELECT id FROM (
-          SELECT t.order_id AS id, s.sort, t.created_at, t.order_rowid
-          FROM order_sorts s INDEXED BY order_sorts_by_user
-          CROSS JOIN order_todos t ON t.user_id = s.user_id AND t.role_code = @roleCode AND t.order_id = s.order_id
-          WHERE s.user_id = @uid AND s.sort <> @unpinned
-          UNION ALL
-          SELECT * FROM (
-            SELECT t.order_id, @unpinned, t.created_at, t.order_rowid FROM order_todos t INDEXED BY order_todos_newest
-            WHERE t.user_id = @uid AND t.role_code = @roleCode
-              AND NOT EXISTS (SELECT 1 FROM order_sorts s INDEXED BY order_sorts_by_user
-                WHERE s.user_id = @uid AND s.order_id = t.order_id AND s.sort <> @unpinned)
-            ORDER BY t.created_at DESC, t.order_rowid DESC LIMIT @reach)
-        ) ORDER BY sort DESC, created_at DESC, order_rowid DESC LIMIT @limit OFFSET @offset`,
-    ).all({ uid, roleCode: filter.roleCode, unpinned: UNPINNED, reach: offset + page.pageSize, limit: page.pageSize, offset }) as Array<{ id: string }>;
-    const total = statement(db, 'SELECT orders FROM order_todo_totals WHERE user_id = @uid AND role_code = @roleCode').get({ uid, roleCode: filter.roleCode }) as
-      | { orders: number }
-      | undefined;
-    return pageOf(
-      rows.map((row) => row.id),
-      total?.orders ?? 0,
-      page,
-    );
+    const ids = newestTodoIds(db, uid, filter.roleCode, page.pageSize, offsetOf(page));
+    return pageOf(ids, todoTotals(db, uid).get(filter.roleCode) ?? 0, page);
   }
-  const parameters = { uid, roleCode: filter.roleCode, projectName, unpinned: UNPINNED };
+  const audiences = JSON.stringify(audiencesOf(db, uid).filter(isWaitedOn));
+  const parameters = { uid, roleCode: filter.roleCode, projectName, unpinned: UNPINNED, audiences };
   const from = `
-    FROM order_todos t
-    CROSS JOIN orders o INDEXED BY orders_listed ON o.id = t.order_id
+    FROM (SELECT DISTINCT ot.order_id FROM order_audience_todos ot WHERE ot.audience IN ${AUDIENCES} AND ot.role_code = @roleCode) listed
+    CROSS JOIN orders o INDEXED BY orders_listed ON o.id = listed.order_id
     JOIN projects p ON p.id = o.project_id
     JOIN contracts c ON c.id = o.contract_id
     LEFT JOIN order_sorts s ON s.order_id = o.id AND s.user_id = @uid
-    WHERE t.user_id = @uid AND t.role_code = @roleCode AND (@projectName IS NULL OR p.name LIKE @projectName ESCAPE '\\')`;
+    WHERE (@projectName IS NULL OR p.name LIKE @projectName ESCAPE '\\')`;
   const order = filter.byContract ? 'c.code ASC, o.created_at DESC' : 'o.created_at DESC';
   return countedPage(db, from, `COALESCE(s.sort, @unpinned) DESC, ${order}, o.rowid DESC`, parameters, page);
 }

@@ -2,13 +2,14 @@ import type { Database } from 'better-sqlite3';
 import { FLOW_STATES, statesOfBucket, type Bucket } from '../flow/table.ts';
 import { statement } from '../db/statements.ts';
 import { containsPattern, offsetOf, pageOf, type Page, type PageRequest } from './paging.ts';
+import { boundAudiences, VISIBLE_ORDERS } from './visibleOrders.ts';
 
 /**
  * The figures of the data summaries and pick-up bills, all counted in SQL over the orders the user sees in
  * order tracking: live orders only (void ones left out), their quantity being the order's total weight (tons
  * for the weighed types, the goods' own unit for the others), as on the home screen. Each statement walks the
- * user's kept viewer rows (`order_viewers`), which carry the state, type, weight and time it filters and sums
- * by, and reads an order itself by its id only for what the rows do not hold.
+ * user's visible orders as the rows of the user's audiences carry them (state, type, weight and time it filters
+ * and sums by), and reads an order itself by its id only for what the rows do not hold.
  */
 
 /** The bill filters; every one optional, texts searched anywhere in the field. */
@@ -55,14 +56,14 @@ const CATEGORY = /^(g|s):(.+)$/;
 const LINE = (condition: string) => `EXISTS (SELECT 1 FROM order_products op WHERE op.order_id = o.id AND ${condition})`;
 
 const BILL_CONDITIONS = `
-  ov.user_id = @uid AND ov.order_state <> '0'
-  AND (@orderType IS NULL OR ov.order_type = @orderType)
+  vis.order_state <> '0'
+  AND (@orderType IS NULL OR vis.order_type = @orderType)
   AND (@deliveryMethod IS NULL OR o.delivery_method = @deliveryMethod)
   AND (@dzwzType IS NULL OR ${LINE(`EXISTS (SELECT 1 FROM products pr JOIN bulk_goods_kinds k ON k.stock_code = pr.stock_code
       WHERE pr.id = op.product_id AND k.dzwz_type = @dzwzType)`)})
   AND (@orderNo IS NULL OR o.order_no LIKE @orderNo ESCAPE '\\' OR o.id LIKE @orderNo ESCAPE '\\')
-  AND (@createTimeBegin IS NULL OR substr(ov.created_at, 1, 10) >= @createTimeBegin)
-  AND (@createTimeEnd IS NULL OR substr(ov.created_at, 1, 10) <= @createTimeEnd)
+  AND (@createTimeBegin IS NULL OR substr(vis.created_at, 1, 10) >= @createTimeBegin)
+  AND (@createTimeEnd IS NULL OR substr(vis.created_at, 1, 10) <= @createTimeEnd)
   AND (@deliveryTimeStart IS NULL OR substr(o.send_time, 1, 10) >= @deliveryTimeStart)
   AND (@deliveryTimeEnd IS NULL OR substr(o.send_time, 1, 10) <= @deliveryTimeEnd)
   AND (@arrivalTimeStart IS NULL OR substr(o.sign_time, 1, 10) >= @arrivalTimeStart)
@@ -83,12 +84,12 @@ const BILL_CONDITIONS = `
       WHERE pr.id = op.product_id AND g.type = @categoryGroup)`)})
   AND (@categoryStock IS NULL OR ${LINE('op.stock_name = @categoryStock')})
   AND (@orderSalesType IS NULL OR CAST(json_extract(o.record, '$.orderSalesType') AS TEXT) = @orderSalesType)
-  AND (@states IS NULL OR ov.order_state IN (SELECT value FROM json_each(@states)))`;
+  AND (@states IS NULL OR vis.order_state IN (SELECT value FROM json_each(@states)))`;
 
-/** The caller's viewer rows lead: each visible order is found by its key instead of the rule being asked of every order. */
+/** The caller's visible orders lead: each is found by its key instead of the rule being asked of every order. */
 const BILL_FROM = `
-  FROM order_viewers ov
-  CROSS JOIN orders o ON o.id = ov.order_id
+  FROM ${VISIBLE_ORDERS} vis
+  CROSS JOIN orders o ON o.id = vis.order_id
   JOIN projects p ON p.id = o.project_id
   JOIN settlement_customers sc ON sc.id = p.settlement_customer_id
   JOIN contracts c ON c.id = o.contract_id
@@ -96,7 +97,7 @@ const BILL_FROM = `
 
 const blank = (value: string | null | undefined): string | null => (value === null || value === undefined || value.trim() === '' ? null : value.trim());
 
-function boundFilter(uid: string, filter: BillFilter): { sql: string; values: Record<string, unknown> } {
+function boundFilter(db: Database, uid: string, filter: BillFilter): { sql: string; values: Record<string, unknown> } {
   const orderType = blank(filter.orderType);
   const kind = orderType && isPurchaseKind(orderType) ? PURCHASE_KINDS[orderType] : null;
   const category = CATEGORY.exec(blank(filter.category) ?? '');
@@ -105,7 +106,7 @@ function boundFilter(uid: string, filter: BillFilter): { sql: string; values: Re
   return {
     sql: kind ? `${BILL_CONDITIONS} AND ${kind}` : BILL_CONDITIONS,
     values: {
-      uid,
+      audiences: boundAudiences(db, uid),
       orderType: kind ? null : orderType,
       deliveryMethod: blank(filter.deliveryMethod),
       dzwzType: blank(filter.dzwzType),
@@ -142,8 +143,8 @@ export interface Totals {
 
 /** How many orders the filters hold, and their summed quantity. */
 export function billTotals(db: Database, uid: string, filter: BillFilter): Totals {
-  const { sql, values } = boundFilter(uid, filter);
-  const row = statement(db, `SELECT COUNT(*) AS count, COALESCE(SUM(ov.total_weight), 0) AS weight ${BILL_FROM} WHERE ${sql}`).get(values) as Totals;
+  const { sql, values } = boundFilter(db, uid, filter);
+  const row = statement(db, `SELECT COUNT(*) AS count, COALESCE(SUM(vis.total_weight), 0) AS weight ${BILL_FROM} WHERE ${sql}`).get(values) as Totals;
   return { count: row.count, weight: round3(row.weight) };
 }
 
@@ -153,13 +154,13 @@ export interface DayGroup extends Totals {
 
 /** One page of the days orders were placed on, the latest first, with each day's count and quantity. */
 export function billDays(db: Database, uid: string, filter: BillFilter, page: PageRequest): DayGroup[] {
-  const { sql, values } = boundFilter(uid, filter);
+  const { sql, values } = boundFilter(db, uid, filter);
   const rows = statement(
     db,
     `
-      SELECT substr(ov.created_at, 1, 10) AS dateTime, COUNT(*) AS count, COALESCE(SUM(ov.total_weight), 0) AS weight
+      SELECT substr(vis.created_at, 1, 10) AS dateTime, COUNT(*) AS count, COALESCE(SUM(vis.total_weight), 0) AS weight
       ${BILL_FROM} WHERE ${sql}
-      GROUP BY substr(ov.created_at, 1, 10) ORDER BY dateTime DESC
+      GROUP BY substr(vis.created_at, 1, 10) ORDER BY dateTime DESC
       LIMIT @limit OFFSET @offset
     `,
   ).all({ ...values, limit: page.pageSize, offset: offsetOf(page) }) as DayGroup[];
@@ -173,11 +174,11 @@ export interface ContractGroup extends Totals {
 
 /** One page of the contracts the orders were placed on, by name, with each contract's count and quantity. */
 export function billContracts(db: Database, uid: string, filter: BillFilter, page: PageRequest): ContractGroup[] {
-  const { sql, values } = boundFilter(uid, filter);
+  const { sql, values } = boundFilter(db, uid, filter);
   const rows = statement(
     db,
     `
-      SELECT c.id AS contractId, c.name AS contractName, COUNT(*) AS count, COALESCE(SUM(ov.total_weight), 0) AS weight
+      SELECT c.id AS contractId, c.name AS contractName, COUNT(*) AS count, COALESCE(SUM(vis.total_weight), 0) AS weight
       ${BILL_FROM} WHERE ${sql}
       GROUP BY c.id ORDER BY c.name, c.id
       LIMIT @limit OFFSET @offset
@@ -193,10 +194,10 @@ export function billOrderIds(
   filter: BillFilter & { searchTime?: string | null; contractId?: string | null },
   page: PageRequest,
 ): Page<string> {
-  const { sql, values } = boundFilter(uid, filter);
+  const { sql, values } = boundFilter(db, uid, filter);
   const bound = { ...values, searchTime: blank(filter.searchTime)?.slice(0, 10) ?? null, contractId: blank(filter.contractId) };
   const where = `${sql}
-    AND (@searchTime IS NULL OR substr(ov.created_at, 1, 10) = @searchTime)
+    AND (@searchTime IS NULL OR substr(vis.created_at, 1, 10) = @searchTime)
     AND (@contractId IS NULL OR o.contract_id = @contractId)`;
   const { records, total } = countedPage(db, `${BILL_FROM} WHERE ${where}`, bound, page);
   return pageOf(records, total, page);
@@ -210,11 +211,11 @@ export function billOrderIds(
 function countedPage(db: Database, from: string, parameters: Record<string, unknown>, page: PageRequest): { records: string[]; total: number; weight: number } {
   const rows = statement(
     db,
-    `SELECT o.id, COUNT(*) OVER () AS total, SUM(ov.total_weight) OVER () AS weight ${from}
-      ORDER BY ov.created_at DESC, o.rowid DESC LIMIT @limit OFFSET @offset`,
+    `SELECT o.id, COUNT(*) OVER () AS total, SUM(vis.total_weight) OVER () AS weight ${from}
+      ORDER BY vis.created_at DESC, o.rowid DESC LIMIT @limit OFFSET @offset`,
   ).all({ ...parameters, limit: page.pageSize, offset: offsetOf(page) }) as Array<{ id: string; total: number; weight: number }>;
   if (rows.length) return { records: rows.map((row) => row.id), total: rows[0].total, weight: rows[0].weight };
-  const totals = statement(db, `SELECT COUNT(*) AS total, COALESCE(SUM(ov.total_weight), 0) AS weight ${from}`).get(parameters) as { total: number; weight: number };
+  const totals = statement(db, `SELECT COUNT(*) AS total, COALESCE(SUM(vis.total_weight), 0) AS weight ${from}`).get(parameters) as { total: number; weight: number };
   return { records: [], ...totals };
 }
 
@@ -283,9 +284,9 @@ export function postSummary(db: Database, uid: string, type: string | null | und
     db,
     `
       WITH scoped AS MATERIALIZED (
-        SELECT ov.order_id AS id, ov.total_weight, o.send_time
-        FROM order_viewers ov CROSS JOIN orders o INDEXED BY orders_figured ON o.id = ov.order_id
-        WHERE ov.user_id = @uid AND ov.order_state <> '0' AND ov.order_type IN (SELECT value FROM json_each(@types))
+        SELECT vis.order_id AS id, vis.total_weight, o.send_time
+        FROM ${VISIBLE_ORDERS} vis CROSS JOIN orders o INDEXED BY orders_figured ON o.id = vis.order_id
+        WHERE vis.order_state <> '0' AND vis.order_type IN (SELECT value FROM json_each(@types))
       ),
       waiting AS (
         SELECT w.role_code, COUNT(DISTINCT w.order_id) AS orders
@@ -308,7 +309,7 @@ export function postSummary(db: Database, uid: string, type: string | null | und
       WHERE r.code NOT IN (SELECT value FROM json_each(@overseeing))
       ORDER BY r.sort_order
     `,
-  ).all({ uid, types: JSON.stringify(summaryOrderTypes(type)), overseeing: JSON.stringify(OVERSEEING_ROLES) }) as PostRow[];
+  ).all({ audiences: boundAudiences(db, uid), types: JSON.stringify(summaryOrderTypes(type)), overseeing: JSON.stringify(OVERSEEING_ROLES) }) as PostRow[];
   return rows.map((row) => ({ ...row, shipments: round3(row.shipments) }));
 }
 
@@ -332,7 +333,7 @@ export function postOrderIds(db: Database, uid: string, filter: PostOrderFilter,
   const states =
     choice === VOID_STATE_CHOICE ? ['0'] : choice && ['1', '2', '3', '4', '5'].includes(choice) ? statesOfBucket(choice as Bucket) : FLOW_STATES.filter((state) => state !== '0');
   const values = {
-    uid,
+    audiences: boundAudiences(db, uid),
     types: JSON.stringify(summaryOrderTypes(filter.orderType)),
     states: JSON.stringify(states),
     roleCode: blank(filter.roleCode),
@@ -343,18 +344,17 @@ export function postOrderIds(db: Database, uid: string, filter: PostOrderFilter,
     keyword: containsPattern(filter.keyword),
   };
   const from = `
-    FROM order_viewers ov
-    CROSS JOIN orders o ON o.id = ov.order_id
+    FROM ${VISIBLE_ORDERS} vis
+    CROSS JOIN orders o ON o.id = vis.order_id
     JOIN projects p ON p.id = o.project_id
     JOIN settlement_customers sc ON sc.id = p.settlement_customer_id
-    WHERE ov.user_id = @uid
-      AND ov.order_type IN (SELECT value FROM json_each(@types))
-      AND ov.order_state IN (SELECT value FROM json_each(@states))
+    WHERE vis.order_type IN (SELECT value FROM json_each(@types))
+      AND vis.order_state IN (SELECT value FROM json_each(@states))
       AND (@roleCode IS NULL
         OR EXISTS (SELECT 1 FROM order_waits w WHERE w.order_id = o.id AND w.role_code = @roleCode)
         OR EXISTS (SELECT 1 FROM order_logs l WHERE l.order_id = o.id AND l.role_code = @roleCode))
-      AND (@orderDateStart IS NULL OR substr(ov.created_at, 1, 10) >= @orderDateStart)
-      AND (@orderDateEnd IS NULL OR substr(ov.created_at, 1, 10) <= @orderDateEnd)
+      AND (@orderDateStart IS NULL OR substr(vis.created_at, 1, 10) >= @orderDateStart)
+      AND (@orderDateEnd IS NULL OR substr(vis.created_at, 1, 10) <= @orderDateEnd)
       AND (@deliveryPeriodStart IS NULL OR o.delivery_period >= @deliveryPeriodStart)
       AND (@deliveryPeriodEnd IS NULL OR o.delivery_period <= @deliveryPeriodEnd)
       AND (@keyword IS NULL OR sc.name LIKE @keyword ESCAPE '\\' OR o.order_no LIKE @keyword ESCAPE '\\' OR o.id LIKE @keyword ESCAPE '\\'

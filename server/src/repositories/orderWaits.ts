@@ -1,36 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements.ts';
 import { OTHER_ROLE, type WaitRow } from '../flow/waiters.ts';
+import { todoTotals } from './visibleOrders.ts';
 
 /** The role codes that have a to-do list in the app, in the hub's order. */
 export const TODO_ROLE_CODES: readonly string[] = [
   'qoriv_jh', 'qoriv_js', 'qoriv_wg', 'qoriv_jj', 'qoriv_fh', 'qoriv_ld', 'qoriv_wl', 'qoriv_wlsl', 'qoriv_yw',
   'qoriv_sj', 'qoriv_jyfzr', 'qoriv_zbzy', 'qoriv_cw', 'qoriv_cz',
 ];
-
-/**
- * SQL condition on an `order_waits` row aliased `w`: the row is in the to-do lists of the user bound as
- * `@uid` — personally, or as a holder of the row's role (at the row's logistics company when it names one).
- */
-export const WAITS_ON_USER = `(
-  w.user_id = @uid
-  OR (w.user_id IS NULL
-    AND EXISTS (SELECT 1 FROM user_roles r WHERE r.user_id = @uid AND r.role_code = w.role_code)
-    AND (w.logistics_id IS NULL OR w.logistics_id = (SELECT u.logistics_id FROM users u WHERE u.id = @uid)))
-)`;
-
-/**
- * The wait rows in the to-do lists of the user bound as `@uid`, as a query of `order_id`, `role_code` and
- * `state`: the rows naming the user, then the open rows of each role the user holds (at the user's company
- * when the row names one). Each part reads only its own index entries, however many orders wait elsewhere.
- */
-export const USER_WAITS = `
-  SELECT w.order_id, w.role_code, w.state FROM order_waits w WHERE w.user_id = @uid
-  UNION ALL
-  SELECT w.order_id, w.role_code, w.state
-  FROM user_roles r JOIN order_waits w ON w.role_code = r.role_code AND w.user_id IS NULL
-  WHERE r.user_id = @uid
-    AND (w.logistics_id IS NULL OR w.logistics_id = (SELECT u.logistics_id FROM users u WHERE u.id = @uid))`;
 
 export function waitRowsOfOrder(db: Database, orderId: string): WaitRow[] {
   return db
@@ -65,11 +42,10 @@ export interface TodoCount {
 /**
  * The number of orders waiting in each of the user's to-do lists: one entry for every to-do role the user
  * holds and for 'otherRole' (0 included, so the app clears stale counts), plus any other list that holds
- * something for the user. The numbers are the user's kept to-do totals (`order_todo_totals`).
+ * something for the user. The numbers come from the kept to-do totals of the user's audiences.
  */
 export function todoCountsForUser(db: Database, uid: string): TodoCount[] {
-  const counted = statement(db, 'SELECT role_code AS roleCode, orders AS quantity FROM order_todo_totals WHERE user_id = @uid').all({ uid }) as TodoCount[];
-  const byCode = new Map(counted.map((entry) => [entry.roleCode, entry.quantity]));
+  const byCode = todoTotals(db, uid);
   const held = statement(db, 'SELECT role_code AS code FROM user_roles WHERE user_id = ? ORDER BY sort_order, role_code').all(uid) as Array<{
     code: string;
   }>;

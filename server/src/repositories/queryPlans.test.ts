@@ -1,5 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { audiencesOf, RULE_OF_ONE_ORDER } from '../db/visibility.ts';
 import { openDatabase } from '../plugins/database.ts';
 import { countOrdersPlacedOn, countOrdersToSign, countOrdersWaitingOfType, hasOrderUnderWay, homeFigures } from './orderFigures.ts';
 import { isVisibleToUser, todoOrderIds, trackedOrderIds, trackingCounts } from './orderLists.ts';
@@ -9,9 +10,9 @@ import { DisplayNames, orderRecords } from './orders.ts';
 import { NO_TRACKING_FILTER } from '../test/trackingFilter.ts';
 
 /** Tables that grow with the number of orders: reading one whole is what makes a list slow at volume. */
-const GROWING = /^SCAN (orders|order_products|order_vehicles|order_carriers|order_logs|order_waits|order_viewers|order_viewer_totals|o|op|v|oc|l|w|ov|vt)( |$)/;
-/** How a row is found without reading more than it: a covering index or the table's key. */
-const BY_KEY = /USING (COVERING INDEX|INTEGER PRIMARY KEY|PRIMARY KEY)|USING INDEX sqlite_autoindex_\w+ \(\w+=\?\)/;
+const GROWING = /^SCAN (orders|order_products|order_vehicles|order_carriers|order_logs|order_waits|order_viewers|order_viewer_totals|order_audiences|order_audience_totals|order_audience_todos|order_audience_todo_totals|o|op|v|oc|l|w|ov|vt|oa|ob|ot|ou)( |$)/;
+/** How a row is found without reading more than it: a covering index or the table's key (or a list of bound values). */
+const BY_KEY = /USING (COVERING INDEX|INTEGER PRIMARY KEY|PRIMARY KEY)|USING INDEX sqlite_autoindex_\w+ \(\w+=\?\)|^SCAN json_each VIRTUAL TABLE/;
 
 interface PlanRow {
   id: number;
@@ -31,18 +32,19 @@ export function planFaults(plan: PlanRow[]): string[] {
   return faults;
 }
 
-/** A walk of the user's viewer rows: their key or an index led by the user. */
-const USER_VIEWERS = /^SEARCH ov USING (PRIMARY KEY|COVERING INDEX \w+|INDEX \w+) \(user_id=\?(?! AND order_id=\?)/;
+/** A walk of the rows of the user's audiences: an index led by the audience. */
+const USER_VIEWERS = /^SEARCH order_audiences USING (PRIMARY KEY|COVERING INDEX \w+|INDEX \w+) \(audience=\?(?! AND order_id=\?)/;
 /** The orders table, however aliased. */
 const ORDERS = /^(SCAN|SEARCH) (orders|o)( |$)/;
 
 /**
- * What is wrong with a summary's plan: the orders must be reached from the user's viewer rows, each by its
- * id. Orders found any other way (by project, type or state) are every order of the company, asked one by one.
+ * What is wrong with a summary's plan: the orders must be reached from the rows of the user's audiences, each
+ * by its id. Orders found any other way (by project, type or state) are every order of the company, asked one by one.
  */
 export function viewerFaults(plan: PlanRow[]): string[] {
+  if (!plan.some((row) => ORDERS.test(row.detail) || /^(SCAN|SEARCH) order_audiences /.test(row.detail))) return [];
   const faults = plan.filter((row) => ORDERS.test(row.detail) && !/\(id=\?\)$/.test(row.detail)).map((row) => `orders not by id: ${row.detail}`);
-  if (!plan.some((row) => USER_VIEWERS.test(row.detail))) faults.push("no walk of the user's viewer rows");
+  if (!plan.some((row) => USER_VIEWERS.test(row.detail))) faults.push("no walk of the user's audience rows");
   return faults;
 }
 
@@ -67,27 +69,42 @@ describe('reading a plan', () => {
       [],
     ],
     [[{ id: 2, parent: 0, detail: 'SCAN vis' }, { id: 3, parent: 0, detail: 'SCAN waits' }], []],
+    [
+      [
+        { id: 5, parent: 0, detail: 'CORRELATED SCALAR SUBQUERY 3' },
+        { id: 7, parent: 5, detail: 'SCAN json_each VIRTUAL TABLE INDEX 1:' },
+      ],
+      [],
+    ],
+    [
+      [
+        { id: 5, parent: 0, detail: 'CORRELATED SCALAR SUBQUERY 3' },
+        { id: 7, parent: 5, detail: 'SEARCH ob USING INDEX order_audiences_newest (audience=?)' },
+      ],
+      ['CORRELATED SCALAR SUBQUERY 3: SEARCH ob USING INDEX order_audiences_newest (audience=?)'],
+    ],
   ])('finds the faults of %j', (plan, faults) => {
     expect(planFaults(plan)).toEqual(faults);
   });
 
   it.each([
-    [[{ id: 2, parent: 0, detail: 'SEARCH ov USING PRIMARY KEY (user_id=?)' }, { id: 3, parent: 0, detail: 'SEARCH o USING INDEX orders_figured (id=?)' }], []],
-    [[{ id: 2, parent: 0, detail: 'SEARCH ov USING COVERING INDEX order_viewers_newest (user_id=?)' }], []],
+    [[{ id: 2, parent: 0, detail: 'SEARCH order_audiences USING INDEX order_audiences_newest (audience=?)' }, { id: 3, parent: 0, detail: 'SEARCH o USING INDEX orders_figured (id=?)' }], []],
+    [[{ id: 2, parent: 0, detail: 'SEARCH order_audiences USING COVERING INDEX order_audiences_newest (audience=?)' }], []],
     [
       [
         { id: 2, parent: 0, detail: 'SCAN p' },
         { id: 3, parent: 0, detail: 'SEARCH o USING INDEX orders_by_project_id (project_id=?)' },
       ],
-      ['orders not by id: SEARCH o USING INDEX orders_by_project_id (project_id=?)', "no walk of the user's viewer rows"],
+      ['orders not by id: SEARCH o USING INDEX orders_by_project_id (project_id=?)', "no walk of the user's audience rows"],
     ],
     [
       [
         { id: 2, parent: 0, detail: 'SEARCH o USING INDEX orders_by_type_created (order_type=?)' },
-        { id: 3, parent: 0, detail: 'SEARCH ov USING PRIMARY KEY (user_id=? AND order_id=?)' },
+        { id: 3, parent: 0, detail: 'SEARCH order_audiences USING PRIMARY KEY (order_id=? AND audience=?)' },
       ],
-      ['orders not by id: SEARCH o USING INDEX orders_by_type_created (order_type=?)', "no walk of the user's viewer rows"],
+      ['orders not by id: SEARCH o USING INDEX orders_by_type_created (order_type=?)', "no walk of the user's audience rows"],
     ],
+    [[{ id: 2, parent: 0, detail: 'SEARCH r USING COVERING INDEX sqlite_autoindex_user_roles_1 (user_id=?)' }], []],
   ])('finds the summary faults of %j', (plan, faults) => {
     expect(viewerFaults(plan)).toEqual(faults);
   });
@@ -134,21 +151,12 @@ describe('the plans of the lists and counts the app calls', () => {
     ['the under-way check', (uid) => hasOrderUnderWay(db, uid)],
     ['the records of a page', () => orderRecords(db, ['order-01', 'order-02', 'order-03'], new DisplayNames(db))],
     ['the check of one order', (uid) => isVisibleToUser(db, uid, 'order-01')],
-    // what a write's resync reads of the rules, for the one order or the one user it touched
+    // what a write's resync reads of the rule for the one order it touched, and a user's audiences
     [
-      "the resync of one order's viewers and to-do lists",
-      () => [
-        db.prepare('SELECT user_id FROM order_viewer_pairs WHERE order_id = ?').all('order-01'),
-        db.prepare('SELECT user_id, role_code FROM order_todo_triples WHERE order_id = ?').all('order-01'),
-      ],
+      "the resync of one order's audiences and to-do lists",
+      () => [db.prepare(RULE_OF_ONE_ORDER.audiences).all({ orderId: 'order-01' }), db.prepare(RULE_OF_ONE_ORDER.todos).all({ orderId: 'order-01' })],
     ],
-    [
-      "the resync of one user's orders and to-do lists",
-      (uid) => [
-        db.prepare('SELECT order_id FROM order_viewer_pairs WHERE user_id = ?').all(uid),
-        db.prepare('SELECT role_code, order_id FROM order_todo_triples WHERE user_id = ?').all(uid),
-      ],
-    ],
+    ["the audiences of one user", (uid) => audiencesOf(db, uid)],
   ];
 
   /** The summary screens' figures, each a sum over the orders the user sees. */
@@ -185,7 +193,7 @@ describe('the plans of the lists and counts the app calls', () => {
       expect(faultsOf(() => call(uid), planFaults)).toEqual([]);
     });
 
-    it.each(summaryCalls)('%s reads only the orders of the user\'s viewer rows, by covering indexes', (_name, call) => {
+    it.each(summaryCalls)('%s reads only the orders of the user\'s audience rows, by covering indexes', (_name, call) => {
       expect(faultsOf(() => call(uid), (plan) => [...planFaults(plan), ...viewerFaults(plan)])).toEqual([]);
     });
   });

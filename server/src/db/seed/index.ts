@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { dateTimeText } from '../../time.ts';
-import { withViewersRebuiltAfter } from '../orderViewers.ts';
+import { withAudiencesRebuiltAfter } from '../visibility.ts';
 import { hashDemoPasswords, seedAccounts } from './accounts.ts';
 import { seedBalances } from './balances.ts';
 import { seedBillImages } from './billImages.ts';
@@ -32,7 +32,7 @@ export function isSeeded(db: Database): boolean {
 export async function seedDemoWorld(db: Database, now: Date = new Date()): Promise<void> {
   const hashes = await hashDemoPasswords();
   const at = dateTimeText(now);
-  withViewersRebuiltAfter(db, () => {
+  withAudiencesRebuiltAfter(db, () => {
     seedRoles(db);
     seedLogisticsCompanies(db);
     seedAccounts(db, hashes, at);

@@ -1,0 +1,176 @@
+import type { Database } from 'better-sqlite3';
+import { AUDIENCES, audiencesOf } from '../db/visibility.ts';
+import { statement } from '../db/statements.ts';
+
+/** The visible orders of one state and type: how many, and their weight. */
+export interface VisibleSlice {
+  state: string;
+  type: string;
+  orders: number;
+  weight: number;
+}
+
+const isProject = (audience: string) => audience.startsWith('p:');
+/** Audiences whose wait rows put orders in to-do lists: people and roles. */
+export const isWaitedOn = (audience: string) => audience.startsWith('u:') || audience.startsWith('r:');
+
+const list = (values: readonly string[]) => JSON.stringify(values);
+
+/**
+ * The user's visible orders (or only those waiting on the user) per state and type, each order once, however
+ * many of the user's audiences it is shown to. A project's orders are no other project's, so the user's
+ * projects add up from their kept totals; so does the user's largest other audience, less its orders in those
+ * projects; each further audience adds the orders of its own rows that no audience before it holds.
+ */
+export function visibleSlices(db: Database, uid: string, waitingOnly = false): VisibleSlice[] {
+  const audiences = audiencesOf(db, uid);
+  const projects = waitingOnly ? [] : audiences.filter(isProject);
+  const projectIds = list(projects.map((audience) => audience.slice(2)));
+  const waiting = waitingOnly ? 1 : 0;
+  const slices = new Map<string, VisibleSlice>();
+  const add = (rows: VisibleSlice[]) => {
+    for (const row of rows) {
+      const key = `${row.state}|${row.type}`;
+      const entry = slices.get(key) ?? { state: row.state, type: row.type, orders: 0, weight: 0 };
+      slices.set(key, { ...entry, orders: entry.orders + row.orders, weight: entry.weight + row.weight });
+    }
+  };
+  if (projects.length) {
+    add(
+      statement(
+        db,
+        `SELECT order_state AS state, order_type AS type, SUM(orders) AS orders, SUM(total_weight) AS weight
+          FROM order_audience_totals WHERE audience IN ${AUDIENCES} GROUP BY order_state, order_type`,
+      ).all({ audiences: list(projects) }) as VisibleSlice[],
+    );
+  }
+  const others = (
+    statement(
+      db,
+      `SELECT audience, SUM(orders) AS orders FROM order_audience_totals
+        WHERE audience IN ${AUDIENCES} AND waiting >= @waiting GROUP BY audience ORDER BY SUM(orders) DESC, audience`,
+    ).all({ audiences: list(audiences.filter((audience) => !isProject(audience) && (!waitingOnly || isWaitedOn(audience)))), waiting }) as Array<{
+      audience: string;
+    }>
+  ).map((row) => row.audience);
+  if (others.length === 0) return [...slices.values()];
+  add(
+    statement(
+      db,
+      `SELECT order_state AS state, order_type AS type, SUM(orders) AS orders, SUM(total_weight) AS weight
+        FROM order_audience_totals
+        WHERE audience = @audience AND waiting >= @waiting AND project_id NOT IN (SELECT value FROM json_each(@projects))
+        GROUP BY order_state, order_type`,
+    ).all({ audience: others[0], waiting, projects: projectIds }) as VisibleSlice[],
+  );
+  others.slice(1).forEach((audience, index) => {
+    add(
+      statement(
+        db,
+        `SELECT oa.order_state AS state, oa.order_type AS type, COUNT(*) AS orders, SUM(oa.total_weight) AS weight
+          FROM order_audiences oa INDEXED BY order_audiences_newest
+          WHERE oa.audience = @audience AND oa.waiting >= @waiting AND oa.project_id NOT IN (SELECT value FROM json_each(@projects))
+            AND NOT EXISTS (SELECT 1 FROM order_audiences ob WHERE ob.order_id = oa.order_id AND ob.audience IN ${AUDIENCES} AND ob.waiting >= @waiting)
+          GROUP BY oa.order_state, oa.order_type`,
+      ).all({ audience, waiting, projects: projectIds, audiences: list(others.slice(0, index + 1)) }) as VisibleSlice[],
+    );
+  });
+  return [...slices.values()];
+}
+
+/**
+ * The number of orders in the user's to-do list of each role, each order once: the largest of the user's
+ * audiences in a list from its kept total, each further one adding the orders no audience before it holds.
+ */
+export function todoTotals(db: Database, uid: string): Map<string, number> {
+  const audiences = audiencesOf(db, uid).filter(isWaitedOn);
+  const kept = statement(
+    db,
+    `SELECT audience, role_code AS roleCode, orders FROM order_audience_todo_totals WHERE audience IN ${AUDIENCES} ORDER BY role_code, orders DESC, audience`,
+  ).all({ audiences: list(audiences) }) as Array<{ audience: string; roleCode: string; orders: number }>;
+  const totals = new Map<string, number>();
+  const seen = new Map<string, string[]>();
+  for (const { audience, roleCode, orders } of kept) {
+    const before = seen.get(roleCode) ?? [];
+    const added = before.length
+      ? (
+          statement(
+            db,
+            `SELECT COUNT(*) AS orders FROM order_audience_todos ot INDEXED BY order_audience_todos_newest
+              WHERE ot.audience = @audience AND ot.role_code = @roleCode
+                AND NOT EXISTS (SELECT 1 FROM order_audience_todos ou WHERE ou.order_id = ot.order_id AND ou.audience IN ${AUDIENCES} AND ou.role_code = @roleCode)`,
+          ).get({ audience, roleCode, audiences: list(before) }) as { orders: number }
+        ).orders
+      : orders;
+    totals.set(roleCode, (totals.get(roleCode) ?? 0) + added);
+    seen.set(roleCode, [...before, audience]);
+  }
+  return totals;
+}
+
+/** Walks of each audience newest first, `reach` rows each: enough for any page that ends within `reach`. */
+function newestWalks(audiences: readonly string[], bucket: boolean): string {
+  return audiences
+    .map(
+      (_audience, index) => `SELECT * FROM (SELECT order_id, created_at, order_rowid
+        FROM order_audiences INDEXED BY ${bucket ? 'order_audiences_newest_in_bucket' : 'order_audiences_newest'}
+        WHERE audience = @a${index}${bucket ? ' AND bucket = @bucket' : ''}
+        ORDER BY created_at DESC, order_rowid DESC LIMIT @reach)`,
+    )
+    .join('\n      UNION ALL ');
+}
+
+/** One page of the ids of the user's visible orders (of one tab, when given), newest first. */
+export function newestVisibleIds(db: Database, uid: string, bucket: string | null, limit: number, offset: number): string[] {
+  const audiences = audiencesOf(db, uid);
+  if (audiences.length === 0) return [];
+  const bound = Object.fromEntries(audiences.map((audience, index) => [`a${index}`, audience]));
+  const rows = statement(
+    db,
+    `SELECT DISTINCT order_id AS id, created_at, order_rowid FROM (${newestWalks(audiences, bucket !== null)})
+      ORDER BY created_at DESC, order_rowid DESC LIMIT @limit OFFSET @offset`,
+  ).all({ ...bound, ...(bucket !== null ? { bucket } : {}), reach: offset + limit, limit, offset }) as Array<{ id: string }>;
+  return rows.map((row) => row.id);
+}
+
+/** Pinned entries lead, entries sent to the end trail; everything else sits between. */
+export const UNPINNED = 500;
+
+/**
+ * One page of the ids in the user's to-do list of a role by time: the user's pinned entries beside walks down
+ * each of the user's audiences in the list as far as the page reaches.
+ */
+export function newestTodoIds(db: Database, uid: string, roleCode: string, limit: number, offset: number): string[] {
+  const audiences = audiencesOf(db, uid).filter(isWaitedOn);
+  const bound = Object.fromEntries(audiences.map((audience, index) => [`a${index}`, audience]));
+  const notPinned = `NOT EXISTS (SELECT 1 FROM order_sorts s INDEXED BY order_sorts_by_user WHERE s.user_id = @uid AND s.order_id = ot.order_id AND s.sort <> @unpinned)`;
+  const walks = audiences
+    .map(
+      (_audience, index) => `SELECT * FROM (SELECT ot.order_id, ot.created_at, ot.order_rowid
+        FROM order_audience_todos ot INDEXED BY order_audience_todos_newest
+        WHERE ot.audience = @a${index} AND ot.role_code = @roleCode AND ${notPinned}
+        ORDER BY ot.created_at DESC, ot.order_rowid DESC LIMIT @reach)`,
+    )
+    .join('\n      UNION ALL ');
+  const rows = statement(
+    db,
+    `SELECT id FROM (
+        SELECT DISTINCT ot.order_id AS id, s.sort, ot.created_at, ot.order_rowid
+        FROM order_sorts s INDEXED BY order_sorts_by_user
+        CROSS JOIN order_audience_todos ot ON ot.order_id = s.order_id AND ot.role_code = @roleCode AND ot.audience IN ${AUDIENCES}
+        WHERE s.user_id = @uid AND s.sort <> @unpinned
+        ${walks ? `UNION ALL SELECT DISTINCT order_id, @unpinned, created_at, order_rowid FROM (${walks})` : ''}
+      ) ORDER BY sort DESC, created_at DESC, order_rowid DESC LIMIT @limit OFFSET @offset`,
+  ).all({ ...bound, uid, roleCode, audiences: list(audiences), unpinned: UNPINNED, reach: offset + limit, limit, offset }) as Array<{ id: string }>;
+  return rows.map((row) => row.id);
+}
+
+/**
+ * SQL of the user's visible orders, one row each with the kept columns (`order_id`, `order_state`, `order_type`,
+ * `total_weight`, `created_at`, `bucket`), for statements that read further: the audiences bound as `@audiences`.
+ */
+export const VISIBLE_ORDERS = `(SELECT DISTINCT order_id, order_state, order_type, total_weight, created_at, bucket, order_rowid
+  FROM order_audiences WHERE audience IN ${AUDIENCES})`;
+
+/** The audiences to bind as `@audiences` for `VISIBLE_ORDERS` and `AUDIENCES`. */
+export const boundAudiences = (db: Database, uid: string): string => list(audiencesOf(db, uid));

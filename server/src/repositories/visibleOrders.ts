@@ -17,6 +17,18 @@ export const isWaitedOn = (audience: string) => audience.startsWith('u:') || aud
 const list = (values: readonly string[]) => JSON.stringify(values);
 
 /**
+ * A list of values bound one by one (`(@p0, @p1)`), with its parameters: a correlated probe into such a list
+ * is a few key lookups, where one into a JSON array would re-read the array for every row. An empty list is `(NULL)`.
+ */
+function bound(prefix: string, values: readonly string[]): { sql: string; params: Record<string, string> } {
+  if (values.length === 0) return { sql: '(NULL)', params: {} };
+  return {
+    sql: `(${values.map((_value, index) => `@${prefix}${index}`).join(', ')})`,
+    params: Object.fromEntries(values.map((value, index) => [`${prefix}${index}`, value])),
+  };
+}
+
+/**
  * The user's visible orders (or only those waiting on the user) per state and type, each order once, however
  * many of the user's audiences it is shown to. A project's orders are no other project's, so the user's
  * projects add up from their kept totals; so does the user's largest other audience, less its orders in those
@@ -25,7 +37,7 @@ const list = (values: readonly string[]) => JSON.stringify(values);
 export function visibleSlices(db: Database, uid: string, waitingOnly = false): VisibleSlice[] {
   const audiences = audiencesOf(db, uid);
   const projects = waitingOnly ? [] : audiences.filter(isProject);
-  const projectIds = list(projects.map((audience) => audience.slice(2)));
+  const projectIds = bound('p', projects.map((audience) => audience.slice(2)));
   const waiting = waitingOnly ? 1 : 0;
   const slices = new Map<string, VisibleSlice>();
   const add = (rows: VisibleSlice[]) => {
@@ -36,22 +48,22 @@ export function visibleSlices(db: Database, uid: string, waitingOnly = false): V
     }
   };
   if (projects.length) {
+    const inProjects = bound('a', projects);
     add(
       statement(
         db,
         `SELECT order_state AS state, order_type AS type, SUM(orders) AS orders, SUM(total_weight) AS weight
-          FROM order_audience_totals WHERE audience IN ${AUDIENCES} GROUP BY order_state, order_type`,
-      ).all({ audiences: list(projects) }) as VisibleSlice[],
+          FROM order_audience_totals WHERE audience IN ${inProjects.sql} GROUP BY order_state, order_type`,
+      ).all(inProjects.params) as VisibleSlice[],
     );
   }
+  const candidates = bound('a', audiences.filter((audience) => !isProject(audience) && (!waitingOnly || isWaitedOn(audience))));
   const others = (
     statement(
       db,
       `SELECT audience, SUM(orders) AS orders FROM order_audience_totals
-        WHERE audience IN ${AUDIENCES} AND waiting >= @waiting GROUP BY audience ORDER BY SUM(orders) DESC, audience`,
-    ).all({ audiences: list(audiences.filter((audience) => !isProject(audience) && (!waitingOnly || isWaitedOn(audience)))), waiting }) as Array<{
-      audience: string;
-    }>
+        WHERE audience IN ${candidates.sql} AND waiting >= @waiting GROUP BY audience ORDER BY SUM(orders) DESC, audience`,
+    ).all({ ...candidates.params, waiting }) as Array<{ audience: string }>
   ).map((row) => row.audience);
   if (others.length === 0) return [...slices.values()];
   add(
@@ -59,20 +71,21 @@ export function visibleSlices(db: Database, uid: string, waitingOnly = false): V
       db,
       `SELECT order_state AS state, order_type AS type, SUM(orders) AS orders, SUM(total_weight) AS weight
         FROM order_audience_totals
-        WHERE audience = @audience AND waiting >= @waiting AND project_id NOT IN (SELECT value FROM json_each(@projects))
+        WHERE audience = @audience AND waiting >= @waiting AND project_id NOT IN ${projectIds.sql}
         GROUP BY order_state, order_type`,
-    ).all({ audience: others[0], waiting, projects: projectIds }) as VisibleSlice[],
+    ).all({ audience: others[0], waiting, ...projectIds.params }) as VisibleSlice[],
   );
   others.slice(1).forEach((audience, index) => {
+    const before = bound('b', others.slice(0, index + 1));
     add(
       statement(
         db,
         `SELECT oa.order_state AS state, oa.order_type AS type, COUNT(*) AS orders, SUM(oa.total_weight) AS weight
           FROM order_audiences oa INDEXED BY order_audiences_newest
-          WHERE oa.audience = @audience AND oa.waiting >= @waiting AND oa.project_id NOT IN (SELECT value FROM json_each(@projects))
-            AND NOT EXISTS (SELECT 1 FROM order_audiences ob WHERE ob.order_id = oa.order_id AND ob.audience IN ${AUDIENCES} AND ob.waiting >= @waiting)
+          WHERE oa.audience = @audience AND oa.waiting >= @waiting AND oa.project_id NOT IN ${projectIds.sql}
+            AND NOT EXISTS (SELECT 1 FROM order_audiences ob WHERE ob.order_id = oa.order_id AND ob.audience IN ${before.sql} AND ob.waiting >= @waiting)
           GROUP BY oa.order_state, oa.order_type`,
-      ).all({ audience, waiting, projects: projectIds, audiences: list(others.slice(0, index + 1)) }) as VisibleSlice[],
+      ).all({ audience, waiting, ...projectIds.params, ...before.params }) as VisibleSlice[],
     );
   });
   return [...slices.values()];
@@ -83,23 +96,24 @@ export function visibleSlices(db: Database, uid: string, waitingOnly = false): V
  * audiences in a list from its kept total, each further one adding the orders no audience before it holds.
  */
 export function todoTotals(db: Database, uid: string): Map<string, number> {
-  const audiences = audiencesOf(db, uid).filter(isWaitedOn);
+  const audiences = bound('a', audiencesOf(db, uid).filter(isWaitedOn));
   const kept = statement(
     db,
-    `SELECT audience, role_code AS roleCode, orders FROM order_audience_todo_totals WHERE audience IN ${AUDIENCES} ORDER BY role_code, orders DESC, audience`,
-  ).all({ audiences: list(audiences) }) as Array<{ audience: string; roleCode: string; orders: number }>;
+    `SELECT audience, role_code AS roleCode, orders FROM order_audience_todo_totals WHERE audience IN ${audiences.sql} ORDER BY role_code, orders DESC, audience`,
+  ).all(audiences.params) as Array<{ audience: string; roleCode: string; orders: number }>;
   const totals = new Map<string, number>();
   const seen = new Map<string, string[]>();
   for (const { audience, roleCode, orders } of kept) {
     const before = seen.get(roleCode) ?? [];
+    const earlier = bound('b', before);
     const added = before.length
       ? (
           statement(
             db,
             `SELECT COUNT(*) AS orders FROM order_audience_todos ot INDEXED BY order_audience_todos_newest
               WHERE ot.audience = @audience AND ot.role_code = @roleCode
-                AND NOT EXISTS (SELECT 1 FROM order_audience_todos ou WHERE ou.order_id = ot.order_id AND ou.audience IN ${AUDIENCES} AND ou.role_code = @roleCode)`,
-          ).get({ audience, roleCode, audiences: list(before) }) as { orders: number }
+                AND NOT EXISTS (SELECT 1 FROM order_audience_todos ou WHERE ou.order_id = ot.order_id AND ou.audience IN ${earlier.sql} AND ou.role_code = @roleCode)`,
+          ).get({ audience, roleCode, ...earlier.params }) as { orders: number }
         ).orders
       : orders;
     totals.set(roleCode, (totals.get(roleCode) ?? 0) + added);

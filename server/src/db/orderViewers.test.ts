@@ -369,17 +369,20 @@ function expectRowsAndTotalsOfTheRule(db: Database): void {
       todoKeys,
     ),
   );
-  expect(
-    statement(
+  const totalsOf = (table: string, keys: string, rows: string) => {
+    const kept = statement(db, `SELECT ${keys}, orders, total_weight FROM ${table} ORDER BY ${keys}`).all() as Array<Record<string, number | string>>;
+    const added = statement(
       db,
-      `SELECT audience, project_id, order_state, order_type, waiting, orders, total_weight FROM order_audience_totals
-        EXCEPT SELECT audience, project_id, order_state, order_type, waiting, COUNT(*), SUM(total_weight) FROM order_audiences
-          GROUP BY audience, project_id, order_state, order_type, waiting`,
-    ).all(),
-  ).toEqual([]);
-  expect(statement(db, 'SELECT COUNT(*) AS n FROM order_audience_totals').get()).toEqual(
-    statement(db, 'SELECT COUNT(*) AS n FROM (SELECT DISTINCT audience, project_id, order_state, order_type, waiting FROM order_audiences)').get(),
-  );
+      `SELECT ${keys}, COUNT(*) AS orders, SUM(total_weight) AS total_weight
+        FROM (SELECT audience, project_id, COALESCE(bucket, '') AS bucket, order_state <> '0' AS live, order_type, waiting, total_weight
+          FROM order_audiences WHERE ${rows})
+        GROUP BY ${keys} ORDER BY ${keys}`,
+    ).all() as Array<Record<string, number | string>>;
+    expect(kept.map(({ total_weight: _weight, ...row }) => row)).toEqual(added.map(({ total_weight: _weight, ...row }) => row));
+    kept.forEach((row, index) => expect(row.total_weight).toBeCloseTo(added[index].total_weight as number, 6));
+  };
+  totalsOf('order_audience_totals', 'audience, bucket, live, order_type, waiting', '1');
+  totalsOf('order_audience_project_totals', 'audience, project_id, bucket, live, order_type, waiting', "audience NOT LIKE 'p:%'");
   expect(
     statement(
       db,

@@ -104,16 +104,39 @@ const resyncOrder = (id: string) => `
     SELECT * FROM (${todoRows(id)}) t
     WHERE NOT EXISTS (SELECT 1 FROM order_audience_todos a WHERE a.order_id = t.order_id AND a.audience = t.audience AND a.role_code = t.role_code);`;
 
-/** The totals entry of an audience row (`row` NEW or OLD), counted in (`sign` 1) or out (-1). */
+/**
+ * The totals key of an audience row (`row` NEW or OLD): what the counts split by, the tab ('' for none), whether
+ * the order is live (not void), its type and whether it waits on the audience.
+ */
+const keyOf = (row: 'NEW' | 'OLD') => ({
+  bucket: `COALESCE(${row}.bucket, '')`,
+  live: `(${row}.order_state <> '0')`,
+  order_type: `${row}.order_type`,
+  waiting: `${row}.waiting`,
+});
+
+/**
+ * The totals entries of an audience row (`row` NEW or OLD), counted in (`sign` 1) or out (-1): one per
+ * audience, and for an audience other than a project's one per audience and project, which a count reads to
+ * leave out the orders of the user's own projects.
+ */
 function countAudience(row: 'NEW' | 'OLD', sign: 1 | -1): string {
-  const key = `audience = ${row}.audience AND project_id = ${row}.project_id AND order_state = ${row}.order_state AND order_type = ${row}.order_type AND waiting = ${row}.waiting`;
+  const values = keyOf(row);
   const change = sign === 1 ? '+' : '-';
-  const update = `UPDATE order_audience_totals SET orders = orders ${change} 1, total_weight = total_weight ${change} ${row}.total_weight WHERE ${key};`;
-  if (sign === -1) return `${update}\n    DELETE FROM order_audience_totals WHERE ${key} AND orders <= 0;`;
-  return `${update}
-    INSERT INTO order_audience_totals (audience, project_id, order_state, order_type, waiting, orders, total_weight)
-      SELECT ${row}.audience, ${row}.project_id, ${row}.order_state, ${row}.order_type, ${row}.waiting, 1, ${row}.total_weight
-      WHERE NOT EXISTS (SELECT 1 FROM order_audience_totals WHERE ${key});`;
+  const entry = (table: string, columns: Record<string, string>, when: string) => {
+    const names = Object.keys(columns);
+    const key = names.map((name) => `${name} = ${columns[name]}`).join(' AND ');
+    const update = `UPDATE ${table} SET orders = orders ${change} 1, total_weight = total_weight ${change} ${row}.total_weight WHERE ${when} AND ${key};`;
+    if (sign === -1) return `${update}\n    DELETE FROM ${table} WHERE ${when} AND ${key} AND orders <= 0;`;
+    return `${update}
+    INSERT INTO ${table} (${names.join(', ')}, orders, total_weight)
+      SELECT ${names.map((name) => columns[name]).join(', ')}, 1, ${row}.total_weight
+      WHERE ${when} AND NOT EXISTS (SELECT 1 FROM ${table} WHERE ${key});`;
+  };
+  return [
+    entry('order_audience_totals', { audience: `${row}.audience`, ...values }, '1'),
+    entry('order_audience_project_totals', { audience: `${row}.audience`, project_id: `${row}.project_id`, ...values }, `${row}.audience NOT LIKE 'p:%'`),
+  ].join('\n    ');
 }
 
 function countTodo(row: 'NEW' | 'OLD', sign: 1 | -1): string {
@@ -126,7 +149,7 @@ function countTodo(row: 'NEW' | 'OLD', sign: 1 | -1): string {
 }
 
 /** The tables holding rows kept from the rule (the bench counts what writes add to them). */
-export const KEPT_TABLES = ['order_audiences', 'order_audience_totals', 'order_audience_todos', 'order_audience_todo_totals'] as const;
+export const KEPT_TABLES = ['order_audiences', 'order_audience_totals', 'order_audience_project_totals', 'order_audience_todos', 'order_audience_todo_totals'] as const;
 
 const TABLES = `
   CREATE TABLE order_audiences (
@@ -144,13 +167,24 @@ const TABLES = `
   ) WITHOUT ROWID;
   CREATE TABLE order_audience_totals (
     audience TEXT NOT NULL,
-    project_id TEXT NOT NULL,
-    order_state TEXT NOT NULL,
+    bucket TEXT NOT NULL,
+    live INTEGER NOT NULL,
     order_type TEXT NOT NULL,
     waiting INTEGER NOT NULL,
     orders INTEGER NOT NULL,
     total_weight REAL NOT NULL,
-    PRIMARY KEY (audience, project_id, order_state, order_type, waiting)
+    PRIMARY KEY (audience, bucket, live, order_type, waiting)
+  ) WITHOUT ROWID;
+  CREATE TABLE order_audience_project_totals (
+    audience TEXT NOT NULL,
+    project_id TEXT NOT NULL,
+    bucket TEXT NOT NULL,
+    live INTEGER NOT NULL,
+    order_type TEXT NOT NULL,
+    waiting INTEGER NOT NULL,
+    orders INTEGER NOT NULL,
+    total_weight REAL NOT NULL,
+    PRIMARY KEY (audience, project_id, bucket, live, order_type, waiting)
   ) WITHOUT ROWID;
   CREATE TABLE order_audience_todos (
     order_id TEXT NOT NULL,
@@ -217,7 +251,7 @@ const TRIGGERS: ReadonlyArray<[string, string]> = [
   ['audiences_uncounted', `CREATE TRIGGER audiences_uncounted AFTER DELETE ON order_audiences BEGIN\n    ${countAudience('OLD', -1)}\n  END;`],
   [
     'audiences_recounted',
-    `CREATE TRIGGER audiences_recounted AFTER UPDATE OF waiting, project_id, order_state, order_type, total_weight ON order_audiences BEGIN
+    `CREATE TRIGGER audiences_recounted AFTER UPDATE OF waiting, project_id, order_state, bucket, order_type, total_weight ON order_audiences BEGIN
     ${countAudience('OLD', -1)}
     ${countAudience('NEW', 1)}
   END;`,
@@ -229,9 +263,12 @@ const TRIGGERS: ReadonlyArray<[string, string]> = [
 /** Fills the empty kept rows and their totals from the rule in one pass over every order. */
 const FILL = `
   INSERT INTO order_audiences (${AUDIENCE_COLUMNS}) SELECT * FROM (${audienceRows(null)}) ORDER BY order_id, audience;
-  INSERT INTO order_audience_totals (audience, project_id, order_state, order_type, waiting, orders, total_weight)
-    SELECT audience, project_id, order_state, order_type, waiting, COUNT(*), SUM(total_weight) FROM order_audiences
-    GROUP BY audience, project_id, order_state, order_type, waiting;
+  INSERT INTO order_audience_totals (audience, bucket, live, order_type, waiting, orders, total_weight)
+    SELECT audience, COALESCE(bucket, ''), order_state <> '0', order_type, waiting, COUNT(*), SUM(total_weight) FROM order_audiences
+    GROUP BY 1, 2, 3, 4, 5;
+  INSERT INTO order_audience_project_totals (audience, project_id, bucket, live, order_type, waiting, orders, total_weight)
+    SELECT audience, project_id, COALESCE(bucket, ''), order_state <> '0', order_type, waiting, COUNT(*), SUM(total_weight) FROM order_audiences
+    WHERE audience NOT LIKE 'p:%' GROUP BY 1, 2, 3, 4, 5, 6;
   INSERT INTO order_audience_todos (${TODO_COLUMNS}) SELECT * FROM (${todoRows(null)}) ORDER BY 1, 2, 3;
   INSERT INTO order_audience_todo_totals (audience, role_code, orders)
     SELECT audience, role_code, COUNT(*) FROM order_audience_todos GROUP BY audience, role_code;`;

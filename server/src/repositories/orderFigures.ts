@@ -82,7 +82,7 @@ const SEEN_LIVE = `o.order_state <> '0' AND EXISTS (SELECT 1 FROM order_audience
  */
 export function homeFigures(db: Database, userId: string, at: Date = new Date()): Record<string, TypeFigures> {
   // The totals come from the kept totals of the user's audiences; the vehicles read the day's departures, however long the history.
-  const live = visibleSlices(db, userId).filter((slice) => slice.state !== '0');
+  const live = visibleSlices(db, userId).filter((slice) => slice.live === 1);
   const totals = ORDER_TYPES.map((orderType) => {
     const ofType = live.filter((slice) => slice.type === orderType);
     return { orderType, orderCount: ofType.reduce((sum, slice) => sum + slice.orders, 0), totalWeight: ofType.reduce((sum, slice) => sum + slice.weight, 0) };

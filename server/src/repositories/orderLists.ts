@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { bucketOfState, type Bucket } from '../flow/table.ts';
 import { statement } from '../db/statements.ts';
 import { containsPattern, offsetOf, pageOf, type Page, type PageRequest } from './paging.ts';
-import { boundAudiences, isWaitedOn, newestTodoIds, newestVisibleIds, todoTotals, UNPINNED, VISIBLE_ORDERS, visibleSlices } from './visibleOrders.ts';
+import { isWaitedOn, newestTodoIds, newestVisibleIds, todoTotals, UNPINNED, visibleOrders, visibleSlices } from './visibleOrders.ts';
 import { audiencesOf, AUDIENCES } from '../db/visibility.ts';
 
 /** Whether the user may see one order, for the routes that open it. */
@@ -42,13 +42,14 @@ export function trackedOrderIds(db: Database, uid: string, filter: TrackingFilte
   if (!searches(filter)) {
     const ids = newestVisibleIds(db, uid, filter.bucket, page.pageSize, offsetOf(page));
     const total = visibleSlices(db, uid)
-      .filter((slice) => filter.bucket === null || bucketOfState(slice.state) === filter.bucket)
+      .filter((slice) => filter.bucket === null || slice.bucket === filter.bucket)
       .reduce((sum, slice) => sum + slice.orders, 0);
     return pageOf(ids, total, page);
   }
   const { bucket, keyword, ...dates } = filter;
-  const parameters = { ...dates, audiences: boundAudiences(db, uid), bucket, keyword: containsPattern(keyword) };
-  const from = `FROM ${VISIBLE_ORDERS} vis CROSS JOIN orders o INDEXED BY orders_listed ON o.id = vis.order_id JOIN projects p ON p.id = o.project_id
+  const visible = visibleOrders(db, uid);
+  const parameters = { ...dates, ...visible.params, bucket, keyword: containsPattern(keyword) };
+  const from = `FROM ${visible.sql} vis CROSS JOIN orders o INDEXED BY orders_listed ON o.id = vis.order_id JOIN projects p ON p.id = o.project_id
     WHERE (@bucket IS NULL OR vis.bucket = @bucket) AND ${TRACKING_CONDITIONS}`;
   return countedPage(db, from, 'o.created_at DESC, o.rowid DESC', parameters, page);
 }
@@ -76,12 +77,11 @@ function countedPage(db: Database, from: string, order: string, parameters: Reco
 /** Counts keyed by tab: '' for all, then one per tab code, every key present. */
 export type TabCounts = Record<'' | Bucket, number>;
 
-function countByTab(states: ReadonlyArray<{ state: string; orders: number }>): TabCounts {
+function countByTab(tabs: ReadonlyArray<{ bucket: string | null; orders: number }>): TabCounts {
   const counts: TabCounts = { '': 0, '1': 0, '2': 0, '3': 0, '4': 0, '5': 0 };
-  for (const { state, orders } of states) {
+  for (const { bucket, orders } of tabs) {
     counts[''] += orders;
-    const bucket = bucketOfState(state);
-    if (bucket) counts[bucket] += orders;
+    if (bucket && bucket in counts) counts[bucket as Bucket] += orders;
   }
   return counts;
 }
@@ -103,7 +103,7 @@ export function trackingCounts(db: Database, uid: string, today: string): { orde
       CROSS JOIN orders o INDEXED BY orders_listed ON o.id = worked.order_id
       GROUP BY o.order_state`,
   ).all({ uid, today, tomorrow: nextDay(today) }) as Array<{ state: string; orders: number }>;
-  return { orderMap: countByTab(visible), logMap: countByTab(handled) };
+  return { orderMap: countByTab(visible), logMap: countByTab(handled.map(({ state, orders }) => ({ bucket: bucketOfState(state), orders }))) };
 }
 
 /**

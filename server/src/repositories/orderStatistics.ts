@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { FLOW_STATES, statesOfBucket, type Bucket } from '../flow/table.ts';
 import { statement } from '../db/statements.ts';
 import { containsPattern, offsetOf, pageOf, type Page, type PageRequest } from './paging.ts';
-import { boundAudiences, VISIBLE_ORDERS } from './visibleOrders.ts';
+import { visibleOrders } from './visibleOrders.ts';
 
 /**
  * The figures of the data summaries and pick-up bills, all counted in SQL over the orders the user sees in
@@ -86,9 +86,9 @@ const BILL_CONDITIONS = `
   AND (@orderSalesType IS NULL OR CAST(json_extract(o.record, '$.orderSalesType') AS TEXT) = @orderSalesType)
   AND (@states IS NULL OR vis.order_state IN (SELECT value FROM json_each(@states)))`;
 
-/** The caller's visible orders lead: each is found by its key instead of the rule being asked of every order. */
-const BILL_FROM = `
-  FROM ${VISIBLE_ORDERS} vis
+/** The caller's visible orders (SQL `visible`) lead: each is found by its key instead of the rule being asked of every order. */
+const billFrom = (visible: string) => `
+  FROM ${visible} vis
   CROSS JOIN orders o ON o.id = vis.order_id
   JOIN projects p ON p.id = o.project_id
   JOIN settlement_customers sc ON sc.id = p.settlement_customer_id
@@ -97,7 +97,8 @@ const BILL_FROM = `
 
 const blank = (value: string | null | undefined): string | null => (value === null || value === undefined || value.trim() === '' ? null : value.trim());
 
-function boundFilter(db: Database, uid: string, filter: BillFilter): { sql: string; values: Record<string, unknown> } {
+function boundFilter(db: Database, uid: string, filter: BillFilter): { sql: string; from: string; values: Record<string, unknown> } {
+  const visible = visibleOrders(db, uid);
   const orderType = blank(filter.orderType);
   const kind = orderType && isPurchaseKind(orderType) ? PURCHASE_KINDS[orderType] : null;
   const category = CATEGORY.exec(blank(filter.category) ?? '');
@@ -105,8 +106,9 @@ function boundFilter(db: Database, uid: string, filter: BillFilter): { sql: stri
   const like = (value: string | null | undefined) => containsPattern(value);
   return {
     sql: kind ? `${BILL_CONDITIONS} AND ${kind}` : BILL_CONDITIONS,
+    from: billFrom(visible.sql),
     values: {
-      audiences: boundAudiences(db, uid),
+      ...visible.params,
       orderType: kind ? null : orderType,
       deliveryMethod: blank(filter.deliveryMethod),
       dzwzType: blank(filter.dzwzType),
@@ -143,8 +145,8 @@ export interface Totals {
 
 /** How many orders the filters hold, and their summed quantity. */
 export function billTotals(db: Database, uid: string, filter: BillFilter): Totals {
-  const { sql, values } = boundFilter(db, uid, filter);
-  const row = statement(db, `SELECT COUNT(*) AS count, COALESCE(SUM(vis.total_weight), 0) AS weight ${BILL_FROM} WHERE ${sql}`).get(values) as Totals;
+  const { sql, from, values } = boundFilter(db, uid, filter);
+  const row = statement(db, `SELECT COUNT(*) AS count, COALESCE(SUM(vis.total_weight), 0) AS weight ${from} WHERE ${sql}`).get(values) as Totals;
   return { count: row.count, weight: round3(row.weight) };
 }
 
@@ -154,12 +156,12 @@ export interface DayGroup extends Totals {
 
 /** One page of the days orders were placed on, the latest first, with each day's count and quantity. */
 export function billDays(db: Database, uid: string, filter: BillFilter, page: PageRequest): DayGroup[] {
-  const { sql, values } = boundFilter(db, uid, filter);
+  const { sql, from, values } = boundFilter(db, uid, filter);
   const rows = statement(
     db,
     `
       SELECT substr(vis.created_at, 1, 10) AS dateTime, COUNT(*) AS count, COALESCE(SUM(vis.total_weight), 0) AS weight
-      ${BILL_FROM} WHERE ${sql}
+      ${from} WHERE ${sql}
       GROUP BY substr(vis.created_at, 1, 10) ORDER BY dateTime DESC
       LIMIT @limit OFFSET @offset
     `,
@@ -174,12 +176,12 @@ export interface ContractGroup extends Totals {
 
 /** One page of the contracts the orders were placed on, by name, with each contract's count and quantity. */
 export function billContracts(db: Database, uid: string, filter: BillFilter, page: PageRequest): ContractGroup[] {
-  const { sql, values } = boundFilter(db, uid, filter);
+  const { sql, from, values } = boundFilter(db, uid, filter);
   const rows = statement(
     db,
     `
       SELECT c.id AS contractId, c.name AS contractName, COUNT(*) AS count, COALESCE(SUM(vis.total_weight), 0) AS weight
-      ${BILL_FROM} WHERE ${sql}
+      ${from} WHERE ${sql}
       GROUP BY c.id ORDER BY c.name, c.id
       LIMIT @limit OFFSET @offset
     `,
@@ -194,12 +196,12 @@ export function billOrderIds(
   filter: BillFilter & { searchTime?: string | null; contractId?: string | null },
   page: PageRequest,
 ): Page<string> {
-  const { sql, values } = boundFilter(db, uid, filter);
+  const { sql, from, values } = boundFilter(db, uid, filter);
   const bound = { ...values, searchTime: blank(filter.searchTime)?.slice(0, 10) ?? null, contractId: blank(filter.contractId) };
   const where = `${sql}
     AND (@searchTime IS NULL OR substr(vis.created_at, 1, 10) = @searchTime)
     AND (@contractId IS NULL OR o.contract_id = @contractId)`;
-  const { records, total } = countedPage(db, `${BILL_FROM} WHERE ${where}`, bound, page);
+  const { records, total } = countedPage(db, `${from} WHERE ${where}`, bound, page);
   return pageOf(records, total, page);
 }
 
@@ -277,15 +279,16 @@ const OVERSEEING_ROLES = ['qoriv_ld', 'qoriv_cx'];
 /**
  * Per post: the orders of the category waiting on it now, those it has worked (a step in the log taken as
  * that post), and the quantity shipped of those it has worked (orders that set out). The user's orders of the
- * category are gathered once from the user's viewer rows; their waits and log steps are then counted per post.
+ * category are gathered once from the user's visible orders; their waits and log steps are then counted per post.
  */
 export function postSummary(db: Database, uid: string, type: string | null | undefined): PostRow[] {
+  const visible = visibleOrders(db, uid);
   const rows = statement(
     db,
     `
       WITH scoped AS MATERIALIZED (
         SELECT vis.order_id AS id, vis.total_weight, o.send_time
-        FROM ${VISIBLE_ORDERS} vis CROSS JOIN orders o INDEXED BY orders_figured ON o.id = vis.order_id
+        FROM ${visible.sql} vis CROSS JOIN orders o INDEXED BY orders_figured ON o.id = vis.order_id
         WHERE vis.order_state <> '0' AND vis.order_type IN (SELECT value FROM json_each(@types))
       ),
       waiting AS (
@@ -309,7 +312,7 @@ export function postSummary(db: Database, uid: string, type: string | null | und
       WHERE r.code NOT IN (SELECT value FROM json_each(@overseeing))
       ORDER BY r.sort_order
     `,
-  ).all({ audiences: boundAudiences(db, uid), types: JSON.stringify(summaryOrderTypes(type)), overseeing: JSON.stringify(OVERSEEING_ROLES) }) as PostRow[];
+  ).all({ ...visible.params, types: JSON.stringify(summaryOrderTypes(type)), overseeing: JSON.stringify(OVERSEEING_ROLES) }) as PostRow[];
   return rows.map((row) => ({ ...row, shipments: round3(row.shipments) }));
 }
 
@@ -332,8 +335,9 @@ export function postOrderIds(db: Database, uid: string, filter: PostOrderFilter,
   const choice = blank(filter.orderState);
   const states =
     choice === VOID_STATE_CHOICE ? ['0'] : choice && ['1', '2', '3', '4', '5'].includes(choice) ? statesOfBucket(choice as Bucket) : FLOW_STATES.filter((state) => state !== '0');
+  const visible = visibleOrders(db, uid);
   const values = {
-    audiences: boundAudiences(db, uid),
+    ...visible.params,
     types: JSON.stringify(summaryOrderTypes(filter.orderType)),
     states: JSON.stringify(states),
     roleCode: blank(filter.roleCode),
@@ -344,7 +348,7 @@ export function postOrderIds(db: Database, uid: string, filter: PostOrderFilter,
     keyword: containsPattern(filter.keyword),
   };
   const from = `
-    FROM ${VISIBLE_ORDERS} vis
+    FROM ${visible.sql} vis
     CROSS JOIN orders o ON o.id = vis.order_id
     JOIN projects p ON p.id = o.project_id
     JOIN settlement_customers sc ON sc.id = p.settlement_customer_id

@@ -2,13 +2,16 @@ import type { Database } from 'better-sqlite3';
 import { AUDIENCES, audiencesOf } from '../db/visibility.ts';
 import { statement } from '../db/statements.ts';
 
-/** The visible orders of one state and type: how many, and their weight. */
+/** The visible orders of one tab ('' for none), liveness (not void) and type: how many, and their weight. */
 export interface VisibleSlice {
-  state: string;
+  bucket: string;
+  live: number;
   type: string;
   orders: number;
   weight: number;
 }
+
+const SLICE = "bucket, live, order_type AS type, SUM(orders) AS orders, SUM(total_weight) AS weight";
 
 const isProject = (audience: string) => audience.startsWith('p:');
 /** Audiences whose wait rows put orders in to-do lists: people and roles. */
@@ -18,10 +21,11 @@ const list = (values: readonly string[]) => JSON.stringify(values);
 
 /**
  * A list of values bound one by one (`(@p0, @p1)`), with its parameters: a correlated probe into such a list
- * is a few key lookups, where one into a JSON array would re-read the array for every row. An empty list is `(NULL)`.
+ * is a few key lookups, where one into a JSON array would re-read the array for every row. An empty list is an
+ * empty subquery, so that nothing is IN it and everything NOT IN it.
  */
 function bound(prefix: string, values: readonly string[]): { sql: string; params: Record<string, string> } {
-  if (values.length === 0) return { sql: '(NULL)', params: {} };
+  if (values.length === 0) return { sql: '(SELECT NULL WHERE 0)', params: {} };
   return {
     sql: `(${values.map((_value, index) => `@${prefix}${index}`).join(', ')})`,
     params: Object.fromEntries(values.map((value, index) => [`${prefix}${index}`, value])),
@@ -40,55 +44,49 @@ export function visibleSlices(db: Database, uid: string, waitingOnly = false): V
   const projectIds = bound('p', projects.map((audience) => audience.slice(2)));
   const waiting = waitingOnly ? 1 : 0;
   const slices = new Map<string, VisibleSlice>();
-  const add = (rows: VisibleSlice[]) => {
+  const add = (rows: VisibleSlice[], sign = 1) => {
     for (const row of rows) {
-      const key = `${row.state}|${row.type}`;
-      const entry = slices.get(key) ?? { state: row.state, type: row.type, orders: 0, weight: 0 };
-      slices.set(key, { ...entry, orders: entry.orders + row.orders, weight: entry.weight + row.weight });
+      const key = `${row.bucket}|${row.live}|${row.type}`;
+      const entry = slices.get(key) ?? { bucket: row.bucket, live: row.live, type: row.type, orders: 0, weight: 0 };
+      slices.set(key, { ...entry, orders: entry.orders + sign * row.orders, weight: entry.weight + sign * row.weight });
     }
   };
+  const byAudience = bound('a', waitingOnly ? audiences.filter(isWaitedOn) : audiences);
+  const totals = statement(
+    db,
+    `SELECT audience, ${SLICE} FROM order_audience_totals WHERE audience IN ${byAudience.sql} AND waiting >= @waiting
+      GROUP BY audience, bucket, live, order_type`,
+  ).all({ ...byAudience.params, waiting }) as Array<VisibleSlice & { audience: string }>;
+  add(totals.filter((row) => isProject(row.audience)));
+  const sizes = new Map<string, number>();
+  for (const row of totals) if (!isProject(row.audience)) sizes.set(row.audience, (sizes.get(row.audience) ?? 0) + row.orders);
+  const others = [...sizes.keys()].sort((a, b) => sizes.get(b)! - sizes.get(a)! || (a < b ? -1 : 1));
+  if (others.length === 0) return [...slices.values()];
+  add(totals.filter((row) => row.audience === others[0]));
   if (projects.length) {
-    const inProjects = bound('a', projects);
     add(
       statement(
         db,
-        `SELECT order_state AS state, order_type AS type, SUM(orders) AS orders, SUM(total_weight) AS weight
-          FROM order_audience_totals WHERE audience IN ${inProjects.sql} GROUP BY order_state, order_type`,
-      ).all(inProjects.params) as VisibleSlice[],
+        `SELECT ${SLICE} FROM order_audience_project_totals
+          WHERE audience = @audience AND project_id IN ${projectIds.sql} AND waiting >= @waiting GROUP BY bucket, live, order_type`,
+      ).all({ audience: others[0], waiting, ...projectIds.params }) as VisibleSlice[],
+      -1,
     );
   }
-  const candidates = bound('a', audiences.filter((audience) => !isProject(audience) && (!waitingOnly || isWaitedOn(audience))));
-  const others = (
-    statement(
-      db,
-      `SELECT audience, SUM(orders) AS orders FROM order_audience_totals
-        WHERE audience IN ${candidates.sql} AND waiting >= @waiting GROUP BY audience ORDER BY SUM(orders) DESC, audience`,
-    ).all({ ...candidates.params, waiting }) as Array<{ audience: string }>
-  ).map((row) => row.audience);
-  if (others.length === 0) return [...slices.values()];
-  add(
-    statement(
-      db,
-      `SELECT order_state AS state, order_type AS type, SUM(orders) AS orders, SUM(total_weight) AS weight
-        FROM order_audience_totals
-        WHERE audience = @audience AND waiting >= @waiting AND project_id NOT IN ${projectIds.sql}
-        GROUP BY order_state, order_type`,
-    ).all({ audience: others[0], waiting, ...projectIds.params }) as VisibleSlice[],
-  );
   others.slice(1).forEach((audience, index) => {
     const before = bound('b', others.slice(0, index + 1));
     add(
       statement(
         db,
-        `SELECT oa.order_state AS state, oa.order_type AS type, COUNT(*) AS orders, SUM(oa.total_weight) AS weight
+        `SELECT COALESCE(oa.bucket, '') AS bucket, oa.order_state <> '0' AS live, oa.order_type AS type, COUNT(*) AS orders, SUM(oa.total_weight) AS weight
           FROM order_audiences oa INDEXED BY order_audiences_newest
           WHERE oa.audience = @audience AND oa.waiting >= @waiting AND oa.project_id NOT IN ${projectIds.sql}
             AND NOT EXISTS (SELECT 1 FROM order_audiences ob WHERE ob.order_id = oa.order_id AND ob.audience IN ${before.sql} AND ob.waiting >= @waiting)
-          GROUP BY oa.order_state, oa.order_type`,
+          GROUP BY 1, 2, 3`,
       ).all({ audience, waiting, ...projectIds.params, ...before.params }) as VisibleSlice[],
     );
   });
-  return [...slices.values()];
+  return [...slices.values()].filter((slice) => slice.orders !== 0);
 }
 
 /**
@@ -138,12 +136,12 @@ function newestWalks(audiences: readonly string[], bucket: boolean): string {
 export function newestVisibleIds(db: Database, uid: string, bucket: string | null, limit: number, offset: number): string[] {
   const audiences = audiencesOf(db, uid);
   if (audiences.length === 0) return [];
-  const bound = Object.fromEntries(audiences.map((audience, index) => [`a${index}`, audience]));
+  const walks = Object.fromEntries(audiences.map((audience, index) => [`a${index}`, audience]));
   const rows = statement(
     db,
     `SELECT DISTINCT order_id AS id, created_at, order_rowid FROM (${newestWalks(audiences, bucket !== null)})
       ORDER BY created_at DESC, order_rowid DESC LIMIT @limit OFFSET @offset`,
-  ).all({ ...bound, ...(bucket !== null ? { bucket } : {}), reach: offset + limit, limit, offset }) as Array<{ id: string }>;
+  ).all({ ...walks, ...(bucket !== null ? { bucket } : {}), reach: offset + limit, limit, offset }) as Array<{ id: string }>;
   return rows.map((row) => row.id);
 }
 
@@ -156,7 +154,7 @@ export const UNPINNED = 500;
  */
 export function newestTodoIds(db: Database, uid: string, roleCode: string, limit: number, offset: number): string[] {
   const audiences = audiencesOf(db, uid).filter(isWaitedOn);
-  const bound = Object.fromEntries(audiences.map((audience, index) => [`a${index}`, audience]));
+  const walkParams = Object.fromEntries(audiences.map((audience, index) => [`a${index}`, audience]));
   const notPinned = `NOT EXISTS (SELECT 1 FROM order_sorts s INDEXED BY order_sorts_by_user WHERE s.user_id = @uid AND s.order_id = ot.order_id AND s.sort <> @unpinned)`;
   const walks = audiences
     .map(
@@ -175,16 +173,28 @@ export function newestTodoIds(db: Database, uid: string, roleCode: string, limit
         WHERE s.user_id = @uid AND s.sort <> @unpinned
         ${walks ? `UNION ALL SELECT DISTINCT order_id, @unpinned, created_at, order_rowid FROM (${walks})` : ''}
       ) ORDER BY sort DESC, created_at DESC, order_rowid DESC LIMIT @limit OFFSET @offset`,
-  ).all({ ...bound, uid, roleCode, audiences: list(audiences), unpinned: UNPINNED, reach: offset + limit, limit, offset }) as Array<{ id: string }>;
+  ).all({ ...walkParams, uid, roleCode, audiences: list(audiences), unpinned: UNPINNED, reach: offset + limit, limit, offset }) as Array<{ id: string }>;
   return rows.map((row) => row.id);
 }
 
+const VISIBLE_COLUMNS = 'order_id, order_state, order_type, total_weight, created_at, bucket, order_rowid';
+
 /**
  * SQL of the user's visible orders, one row each with the kept columns (`order_id`, `order_state`, `order_type`,
- * `total_weight`, `created_at`, `bucket`), for statements that read further: the audiences bound as `@audiences`.
+ * `total_weight`, `created_at`, `bucket`, `order_rowid`), for statements that read further, with its parameters:
+ * the rows of the user's projects (no order is in two) and, once each, those of the other audiences outside them.
  */
-export const VISIBLE_ORDERS = `(SELECT DISTINCT order_id, order_state, order_type, total_weight, created_at, bucket, order_rowid
-  FROM order_audiences WHERE audience IN ${AUDIENCES})`;
+export function visibleOrders(db: Database, uid: string): { sql: string; params: Record<string, string> } {
+  const audiences = audiencesOf(db, uid);
+  const projects = bound('vp', audiences.filter(isProject));
+  const projectIds = bound('vq', audiences.filter(isProject).map((audience) => audience.slice(2)));
+  const others = bound('vo', audiences.filter((audience) => !isProject(audience)));
+  return {
+    sql: `(SELECT ${VISIBLE_COLUMNS} FROM order_audiences WHERE audience IN ${projects.sql}
+      UNION ALL SELECT DISTINCT ${VISIBLE_COLUMNS} FROM order_audiences WHERE audience IN ${others.sql} AND project_id NOT IN ${projectIds.sql})`,
+    params: { ...projects.params, ...projectIds.params, ...others.params },
+  };
+}
 
-/** The audiences to bind as `@audiences` for `VISIBLE_ORDERS` and `AUDIENCES`. */
+/** The audiences to bind as `@audiences` for `AUDIENCES`. */
 export const boundAudiences = (db: Database, uid: string): string => list(audiencesOf(db, uid));

@@ -55,7 +55,9 @@ describe('the attachment field', () => {
     const answer = heldUploads();
     const wrapper = mount(FUploadFile, { props: { title: '附件' } });
     await choose(wrapper, localFile('合同.pdf'), localFile('清单.xlsx'));
-    expect(world.fakes.ui.loading).toBe('文件上传中');
+    // Each file shows its own progress with 取消; no indicator covers them.
+    expect(world.fakes.ui.loadingLog).toEqual([]);
+    expect(wrapper.findAll('.f-upload-file__cancel')).toHaveLength(2);
     const uploads = world.fakes.http.uploads;
     expect(uploads.map((upload) => [upload.url, upload.fieldName, upload.fileName, upload.formData])).toEqual([
       [`${getters.BASE_URL}sys/common/upload`, 'file', '合同.pdf', { biz: 'enclosure' }],
@@ -68,11 +70,10 @@ describe('the attachment field', () => {
     await answer('清单.xlsx', stored('enclosure/清单_2.xlsx'));
     expect(wrapper.emitted('chooseFile')).toBeUndefined();
     expect(wrapper.findAll('.f-upload-file__pending').map((pending) => pending.text())).toEqual(['合同.pdf']);
-    expect(world.fakes.ui.loading).toBe('文件上传中');
 
     await answer('合同.pdf', stored('enclosure/合同_1.pdf'));
     expect(wrapper.emitted('chooseFile')).toEqual([[['enclosure/合同_1.pdf', 'enclosure/清单_2.xlsx']]]);
-    expect(world.fakes.ui.loading).toBeNull();
+    expect(wrapper.find('.f-upload-file__pending').exists()).toBe(false);
     expect(names(wrapper)).toEqual(['合同.pdf', '清单.xlsx']);
   });
 
@@ -91,27 +92,43 @@ describe('the attachment field', () => {
     await wrapper.findAll('.f-upload-file__trash')[1].trigger('click');
     expect(wrapper.emitted('chooseFile')?.at(-1)).toEqual([['enclosure/a.pdf', 'enclosure/c.pdf']]);
     expect(names(wrapper)).toEqual(['a.pdf', 'c.pdf']);
-    expect(world.fakes.ui.loadingLog.at(-1)).toBe('hide');
   });
 
-  it('drops a file the server refuses with its message, and still reports the others', async () => {
+  it('keeps a file the server refuses aside with a message naming it, still reports the others, and drops it with its trash icon', async () => {
     world.fakes.http.uploadAnswers.next(stored('enclosure/a.pdf'), envelopeReply(null, { success: false, message: '文件类型不允许' }));
     const wrapper = mount(FUploadFile, { props: { title: '附件' } });
     await choose(wrapper, localFile('a.pdf'), localFile('b.exe'));
     expect(wrapper.emitted('chooseFile')).toEqual([[['enclosure/a.pdf']]]);
-    expect(world.fakes.ui.toastMessages).toEqual(['文件类型不允许']);
-    expect(world.fakes.ui.loading).toBeNull();
+    expect(wrapper.get('.f-upload-file__failure').text()).toBe('b.exe上传失败（文件类型不允许），点击重试');
     expect(names(wrapper)).toEqual(['a.pdf']);
+    await wrapper.get('.f-upload-file__item--failed .f-upload-file__trash').trigger('click');
+    expect(wrapper.find('.f-upload-file__failure').exists()).toBe(false);
   });
 
-  it('hides the indicator and says so when an upload gets no reply, reporting nothing', async () => {
-    world.fakes.http.uploadAnswers.next(NO_REPLY);
+  it('says which file got no reply, reports nothing, and 重试 uploads it again under the same key', async () => {
+    world.fakes.http.uploadAnswers.next(NO_REPLY, stored('enclosure/a.pdf'));
     const wrapper = mount(FUploadFile, { props: { title: '附件', required: true } });
     await choose(wrapper, localFile('a.pdf'));
-    expect(world.fakes.ui.loading).toBeNull();
-    expect(world.fakes.ui.toastMessages).toEqual(['a.pdf上传失败，请重试']);
+    expect(wrapper.get('.f-upload-file__failure').text()).toBe('a.pdf上传失败，点击重试');
     expect(wrapper.emitted('chooseFile')).toBeUndefined();
     expect((wrapper.vm as unknown as Checked).formVali()).toBe(false);
+    await wrapper.get('.f-upload-file__failure').trigger('click');
+    await flushPromises();
+    expect(wrapper.emitted('chooseFile')).toEqual([[['enclosure/a.pdf']]]);
+    const [first, again] = world.fakes.http.uploads.map((upload) => upload.headers?.['Idempotency-Key']);
+    expect(first).toMatch(/^[0-9a-f-]{32,36}$/);
+    expect(again).toBe(first);
+    expect(wrapper.find('.f-upload-file__failure').exists()).toBe(false);
+  });
+
+  it('cancels a file on its way with 取消 and says so', async () => {
+    heldUploads();
+    const wrapper = mount(FUploadFile, { props: { title: '附件' } });
+    await choose(wrapper, localFile('大图纸.pdf'));
+    await wrapper.get('.f-upload-file__cancel').trigger('click');
+    await flushPromises();
+    expect(wrapper.get('.f-upload-file__failure').text()).toBe('大图纸.pdf已取消上传，点击重试');
+    expect(wrapper.find('.f-upload-file__pending').exists()).toBe(false);
   });
 
   it('refuses files over 30 MB before sending them', async () => {

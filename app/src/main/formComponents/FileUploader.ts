@@ -29,6 +29,10 @@ export const fileUploaderEmits = {
 };
 
 export interface FileUploaderExpose {
-  /** Takes a file out of the table; a reply that still arrives for it is ignored. */
+  /** Takes a file out of the table (cancelling its upload); a reply that still arrives for it is ignored. */
   remove(name: string): void;
+  /** Cancels the file's upload; it ends as failed and cancelled. */
+  cancel(name: string): void;
+  /** Uploads a failed file again, under the same Idempotency-Key, so the server stores it once. */
+  retry(name: string): void;
 }

@@ -25,9 +25,10 @@ describe('the attachment uploads', () => {
     expect(storedPath(entry)).toBe(path);
   });
 
-  it('explains a failure by the server’s message, else by the file’s name', () => {
-    expect(failureMessage(file('a.pdf', 'success', reply(false, '文件类型不允许')))).toBe('文件类型不允许');
-    expect(failureMessage(file('C:\\docs\\a.pdf', 'fail'))).toBe('a.pdf上传失败，请重试');
+  it('names the file in a failure, with the server’s reason where it gave one, and offers the retry', () => {
+    expect(failureMessage(file('a.pdf', 'success', reply(false, '文件类型不允许')))).toBe('a.pdf上传失败（文件类型不允许），点击重试');
+    expect(failureMessage(file('C:\\docs\\a.pdf', 'fail'))).toBe('a.pdf上传失败，点击重试');
+    expect(failureMessage({ ...file('a.pdf', 'fail'), cancelled: true })).toBe('a.pdf已取消上传，点击重试');
   });
 
   it('is done only when every file of a non-empty table is', () => {

@@ -14,6 +14,8 @@ export interface UploaderFile {
   progress: number;
   /** The server's reply, once it arrived. */
   responseText?: string;
+  /** A failed file the person cancelled (no reply was waited for). */
+  cancelled?: boolean;
 }
 
 /** A finished attachment: its name and the stored path the server answered. */
@@ -63,11 +65,13 @@ export function storedPath(file: UploaderFile): string | null {
   return reply?.success && reply.message ? reply.message : null;
 }
 
-/** Why an ended upload did not give a path, for the user. */
+/** Why an ended upload did not give a path, naming the file, with the tap that retries it. */
 export function failureMessage(file: UploaderFile): string {
+  const name = shownName(file.name);
+  if (file.cancelled) return `${name}已取消上传，点击重试`;
   const reply = parseReply(file.responseText);
-  if (reply && !reply.success && reply.message) return reply.message;
-  return `${shownName(file.name)}上传失败，请重试`;
+  if (reply && !reply.success && reply.message) return `${name}上传失败（${reply.message}），点击重试`;
+  return `${name}上传失败，点击重试`;
 }
 
 /** True when every file of a non-empty table is done, which is when the field reports its list. */

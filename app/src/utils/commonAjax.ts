@@ -67,6 +67,8 @@ export interface UploadControls {
   idempotencyKey?: string;
   /** Default true for the business tags of pictures: photos are shrunk before they leave. */
   compress?: boolean;
+  /** The file's own name, sent as the form field `name` (attachments). Default none. */
+  name?: string;
 }
 
 /**
@@ -216,7 +218,7 @@ async function send({ source, biz, name }: UploadRequest, controls: UploadContro
  * none. Nothing is shown here: the caller names the field in its message (`uploadFailureMessage`).
  */
 export function uploadFile(_screen: Screen, path: UploadSource, biz: BusinessTag, controls: UploadControls = {}): Promise<UploadOutcome> {
-  return send({ source: path, biz }, controls);
+  return send({ source: path, biz, name: controls.name }, controls);
 }
 
 /** Every path of a multi-upload joined by ",", or the first failure with the entry it befell. */

@@ -43,10 +43,11 @@ export default tseslint.config(
     },
   },
 
-  // Flow states are named through the flow package (`STATE.planReview`), never by their raw code.
+  // Flow states are named through the flow package (`STATE.planReview`), never by their raw code. The demo
+  // world's seed lists the states its orders went through as data and is left out.
   {
-    files: ['app/src/**/*.{ts,vue}', 'server/src/flow/**/*.ts'],
-    ignores: TESTS,
+    files: ['app/src/**/*.{ts,vue}', 'server/src/**/*.ts'],
+    ignores: [...TESTS, 'server/src/db/seed/**'],
     rules: {
       'no-restricted-syntax': ['error', ...stateLiteralSelectors],
       'vue/no-restricted-syntax': ['error', ...stateLiteralSelectors],

@@ -90,7 +90,7 @@ const HYPHENATED_STATE = '/^[0-9]-[0-9a-z](-[0-9])?$/';
 const STATE_NAME = '/^(state|orderState|current|currentState|fromState|toState)$/';
 /** A one-digit code as the source writes it: `5`, `'5'` or `"5"`. */
 const ONE_DIGIT = `/^['"]?[0-9]['"]?$/`;
-const MESSAGE = 'Name the flow state through the flow package (`STATE.planReview`), not by its raw code.';
+const MESSAGE = "Name the flow state by the flow package's STATE (STATE.carrierAccept, not '4-a').";
 
 export const stateLiteralSelectors = [
   { selector: `Literal[value=${HYPHENATED_STATE}]`, message: MESSAGE },
@@ -100,4 +100,5 @@ export const stateLiteralSelectors = [
   { selector: `BinaryExpression[left.property.name=${STATE_NAME}] > Literal.right[raw=${ONE_DIGIT}]`, message: MESSAGE },
   { selector: `CallExpression:has(> Identifier.arguments[name=${STATE_NAME}]) > Literal.arguments[raw=${ONE_DIGIT}]`, message: MESSAGE },
   { selector: `CallExpression:has(> MemberExpression.arguments[property.name=${STATE_NAME}]) > Literal.arguments[raw=${ONE_DIGIT}]`, message: MESSAGE },
+  { selector: `Property[key.name=${STATE_NAME}] > Literal.value[raw=${ONE_DIGIT}]`, message: MESSAGE },
 ];

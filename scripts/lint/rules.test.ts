@@ -52,8 +52,10 @@ describe('the raw state rule', () => {
     ['a one-digit code compared with a state', 'app/src/main/order/fixture.ts', "export const shipping = (order: { orderState: string }) => order.orderState === '5';"],
     ['a one-digit code given beside a state', 'app/src/main/order/fixture.ts', "declare function isFlowState(a: unknown, b: string): boolean;\nexport const done = (order: { orderState: string }) => isFlowState(order.orderState, '9');"],
     ['a one-digit code written as a number', 'app/src/main/order/fixture.ts', "declare function sameCode(a: unknown, b: unknown): boolean;\nexport const shipping = (order: { orderState: string }) => sameCode(order.orderState, 5);"],
+    ['a one-digit code given as a state', 'server/src/routes/order/fixture.ts', "export const move = { orderId: 'order-01', state: '1' };"],
     ['a state code in a template', 'app/src/main/order/Fixture.vue', "<template><div v-if=\"state === '6-a'\">出车</div></template>\n<script setup lang=\"ts\">\ndefineProps<{ state: string }>();\n</script>"],
     ['a state code in the server’s flow engine', 'server/src/flow/fixture.ts', "export const signing = '7-a';"],
+    ['a state code in a repository', 'server/src/repositories/fixture.ts', "export const COMPLETED = ['8', '8-1', '9'];"],
   ])('fails on %s', async (_case, filePath, code) => {
     expect((await broken(filePath, code)).filter((rule) => RAW_STATE.includes(rule))).not.toEqual([]);
   });
@@ -61,6 +63,7 @@ describe('the raw state rule', () => {
   it.each([
     ['the flow package itself', 'packages/flow/src/fixture.ts', "export const accepting = '4-a';"],
     ['a test naming a state', 'app/src/main/order/fixture.test.ts', "export const accepting = '4-a';"],
+    ['the demo world’s seed', 'server/src/db/seed/fixture.ts', "export const path = ['2', '3', '4', '4-a'];"],
     ['a one-digit code that is no state', 'app/src/main/reconcile/fixture.ts', "export const filling = (order: { reconcileState: string }) => order.reconcileState === '1';"],
     ['a number beside a state that is not compared with it', 'app/src/main/order/fixture.ts', "declare function pageOf(a: unknown, b: number): number;\nexport const page = (reconcileState: string) => pageOf(reconcileState, 5);"],
     ['a code of another shape', 'app/src/main/order/fixture.ts', "export const code = '10-a';"],

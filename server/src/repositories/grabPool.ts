@@ -1,3 +1,4 @@
+import { STATE } from '@velloran/flow';
 import type { Database } from 'better-sqlite3';
 import { refreshWaits } from './waitSubjects.ts';
 import { Refusal } from '../domainError.ts';
@@ -7,12 +8,12 @@ import { offsetOf, type PageRequest } from './paging.ts';
 import type { UserRecord } from './users.ts';
 
 /** Road transport waiting for a driver: the state an order by truck rests at when nobody was sent for it. */
-const POOL_STATE = '6';
+const POOL_STATE = STATE.transport;
 /** The driver has the order and is yet to set out. */
-const TAKEN_STATE = '6-a';
-const TRANSIT_STATE = '7-a';
+const TAKEN_STATE = STATE.driverDeparture;
+const TRANSIT_STATE = STATE.driverSigning;
 /** The driver has signed; the rest of the flow is the office's. */
-const COMPLETED_STATES = ['7-a-1', '7-a-2', '7-a-3', '8', '8-1', '9'];
+const COMPLETED_STATES = [STATE.authorReceiptConfirm, STATE.carrierQuantity, STATE.carrierQuantityConfirm, STATE.settlement, STATE.financeReview, STATE.finished];
 
 /** SQL condition on an order `o`: it is open for grabbing by a driver of the company bound as `@logisticsId`. */
 const IN_POOL = `(

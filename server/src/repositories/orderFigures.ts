@@ -1,3 +1,4 @@
+import { STATE } from '@velloran/flow';
 import type { Database } from 'better-sqlite3';
 import { FLOW_TABLE } from '../flow/table.ts';
 import { statement } from '../db/statements.ts';
@@ -8,7 +9,7 @@ import { boundAudiences, visibleSlices } from './visibleOrders.ts';
 const SIGNING_STATES: readonly string[] = FLOW_TABLE.filter((step) => step.name.endsWith('签收')).map((step) => step.state);
 
 /** Under way: the driver has set out and not yet signed for the goods. */
-const UNDER_WAY_STATE = '7-a';
+const UNDER_WAY_STATE = STATE.driverSigning;
 
 /** Order types whose goods go by truck in tons; their home cards count the vehicles sent out today. */
 const VEHICLE_COUNTED_TYPES: readonly string[] = ['1', '2', '5', '6'];

@@ -1,3 +1,4 @@
+import { STATE } from '@velloran/flow';
 import type { Database } from 'better-sqlite3';
 import { FLOW_STATES, statesOfBucket, type Bucket } from '../flow/table.ts';
 import { statement } from '../db/statements.ts';
@@ -334,7 +335,7 @@ const VOID_STATE_CHOICE = '6';
 export function postOrderIds(db: Database, uid: string, filter: PostOrderFilter, page: PageRequest): Page<string> & { sumWeight: number } {
   const choice = blank(filter.orderState);
   const states =
-    choice === VOID_STATE_CHOICE ? ['0'] : choice && ['1', '2', '3', '4', '5'].includes(choice) ? statesOfBucket(choice as Bucket) : FLOW_STATES.filter((state) => state !== '0');
+    choice === VOID_STATE_CHOICE ? ['0'] : choice && ['1', '2', '3', '4', '5'].includes(choice) ? statesOfBucket(choice as Bucket) : FLOW_STATES.filter((state) => state !== STATE.void);
   const visible = visibleOrders(db, uid);
   const values = {
     ...visible.params,

@@ -1,3 +1,4 @@
+import { STATE } from '@velloran/flow';
 import type { Database } from 'better-sqlite3';
 import { metresOutsideRange, positionOf } from '../flow/signDistance.ts';
 import { columnsOf, FILE_FIELDS, filePaths, keptExtras, sentLinesById } from '../flow/stepWrites.ts';
@@ -220,13 +221,13 @@ export function writeStep(db: Database, input: StepWrite): void {
   const stored = parseRecord(order.record);
   checkFiles(sent);
   const extras: JsonObject = { ...stored, ...keptExtras(state, sent) };
-  if (state === '7-a') Object.assign(extras, checkSigningPosition(stored, sent, input.signRangeMetres));
+  if (state === STATE.driverSigning) Object.assign(extras, checkSigningPosition(stored, sent, input.signRangeMetres));
 
   const columns: ColumnSet = {};
   const allowed = new Set(columnsOf(state));
   let logisticsId = order.logisticsId;
 
-  if (allowed.has('deliveryMethod') && !(state === '7-m' && toNumber(sent.nextStageDelivery) !== 1)) {
+  if (allowed.has('deliveryMethod') && !(state === STATE.businessMultimodalReview && toNumber(sent.nextStageDelivery) !== 1)) {
     const method = toCode(sent.deliveryMethod);
     if (method) {
       checkDeliveryMethod(db, order, method);
@@ -251,7 +252,7 @@ export function writeStep(db: Database, input: StepWrite): void {
   }
 
   // at the carrier's own step the vehicles are the carrier's; where a customer picks, the chosen company's
-  const fleetOf = state === '4-a' ? input.actor.logisticsId : logisticsId;
+  const fleetOf = state === STATE.carrierAccept ? input.actor.logisticsId : logisticsId;
   const assignments = Array.isArray(sent.orderLogisticsDriver) ? sent.orderLogisticsDriver.filter(isJsonObject) : [];
   if (allowed.has('vehicles') && assignments.some((entry) => toText(entry.carNo))) {
     writeVehicles(db, order, fleetOf, assignments);

@@ -1,3 +1,4 @@
+import { STATE } from '@velloran/flow';
 import { randomBytes } from 'node:crypto';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
@@ -58,14 +59,14 @@ export function placementRoutes(app: FastifyInstance): void {
     const order = findOrderRow(app.db, request.body.id);
     if (!order) return fail('订单不存在', 404);
     if (order.authorId !== user.id) return fail('只能修改自己下的订单', 403);
-    if (order.orderState !== '1') return fail('订单已进入审批流程，不能再修改');
+    if (order.orderState !== STATE.placed) return fail('订单已进入审批流程，不能再修改');
     const { startState: _firstState, ...content } = readOrderInput(app.db, user, request.body as JsonObject, order.orderType);
     const at = dateTimeText();
     const outcome = app.db.transaction(() => {
       updateOrderContent(app.db, order.id, content, at);
       return applyMove(app.db, {
         orderId: order.id,
-        state: '1',
+        state: STATE.placed,
         action: 'confirm',
         roleCode: OTHER_ROLE,
         actor: user,

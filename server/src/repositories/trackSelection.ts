@@ -64,6 +64,35 @@ export function trackSelection(db: Database, query: TrackQuery, now: Date = new 
   };
 }
 
+/**
+ * The stretch of time an order's drive can lie in: from its first departure (the order's, or a vehicle's on a
+ * bulk order) to its signing; open at the end while it is under way (a phone's clock may run ahead of the
+ * server's); null before anything has set out.
+ */
+function deliveryWindow(db: Database, orderId: string): { from: number; to: number } | null {
+  const times = db
+    .prepare(`
+      SELECT send_time AS sendTime, sign_time AS signTime FROM orders WHERE id = @orderId
+      UNION ALL
+      SELECT json_extract(record, '$.sendTime'), json_extract(record, '$.signTime') FROM order_vehicles
+      WHERE order_id = @orderId AND json_valid(record)
+    `)
+    .all({ orderId }) as Array<{ sendTime: unknown; signTime: unknown }>;
+  const seconds = (value: unknown) => (typeof value === 'string' ? unixSecondsOf(value) : null);
+  const starts = times.map((row) => seconds(row.sendTime)).filter((value): value is number => value !== null);
+  if (starts.length === 0) return null;
+  const ends = times.map((row) => seconds(row.signTime));
+  const signed = seconds(times[0]?.signTime) !== null;
+  const signedAt = ends.filter((value): value is number => value !== null);
+  return { from: Math.min(...starts), to: signed ? Math.max(...signedAt) : Number.MAX_SAFE_INTEGER };
+}
+
+/** The selection kept inside the order's drive: seeing an order shows where its vehicle went for it, no more. */
+function withinDelivery(selection: TraceSelection & { known: boolean }, window: { from: number; to: number } | null): TraceSelection & { known: boolean } {
+  if (!window) return { ...selection, known: false };
+  return { ...selection, from: Math.max(selection.from, window.from), to: Math.min(selection.to, window.to) };
+}
+
 /** Who asks for positions. */
 export interface TrackCaller {
   id: string;
@@ -81,7 +110,8 @@ export const NOT_YOUR_TRACK = '只能查看本人的轨迹';
 /**
  * Whether the caller may have the positions the query asks for, and then exactly whose. Positions follow the
  * order: with an order, whoever may see the order (the rule of the order detail) gets its drivers' points, and
- * a driver of the order his own; a driver named beside it must be one of the order's. Without an order, only a
+ * a driver of the order his own, within the order's drive (departure to signing); a driver named beside it
+ * must be one of the order's. Without an order, only a
  * driver's own points: the driver id must be the caller's and a vehicle number the caller's vehicle, since
  * seeing one order of a driver is no right to where he goes on other days.
  */
@@ -99,7 +129,7 @@ export function trackAccess(db: Database, caller: TrackCaller, query: TrackQuery
     if (driverId && !drivers.some((row) => row.id === driverId)) return { refusal: { message: NOT_YOUR_ORDER, code: 403 } };
     if (!seesIt && driverId && driverId !== caller.id) return { refusal: { message: NOT_YOUR_TRACK, code: 403 } };
     const selection = trackSelection(db, { ...query, driverId: seesIt ? driverId : caller.id }, now);
-    return { selection };
+    return { selection: withinDelivery(selection, deliveryWindow(db, orderId)) };
   }
   if (driverId && driverId !== caller.id) return { refusal: { message: NOT_YOUR_TRACK, code: 403 } };
   if (!driverId && carNo && carNo !== caller.carNo) return { refusal: { message: NOT_YOUR_TRACK, code: 403 } };

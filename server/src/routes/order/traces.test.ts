@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { countDriverTraces } from '../../repositories/driverTraces.ts';
 import { listTracePoints } from '../../repositories/tracks.ts';
+import { unixSecondsOf } from '../../repositories/trackSelection.ts';
 import { startTestApp, type TestApp } from '../../test/testApp.ts';
+import { dateTimeText } from '../../time.ts';
 import { call } from '../../test/testKit.ts';
 
 const KEY = 'velloran-demo-key';
@@ -21,11 +23,14 @@ const batch = (entity: string, batchId: string, ...times: number[]) => ({ key: K
 describe('trace storage', () => {
   let server: TestApp;
   beforeAll(async () => {
-    server = await startTestApp();
+    // The server's clock an hour on: the seeded order-16 set out as the world was seeded, and a range without
+    // an end runs to the server's now.
+    server = await startTestApp({ now: () => Date.now() + 60 * 60 * 1000 });
     await server.app.inject({ method: 'POST', url: '/tracks/entity/create', payload: { key: KEY, service_id: SERVICE, entity_id: 'u-sj2' } });
   });
   afterAll(() => server.close());
   const app = () => server.app;
+  const sendTimeOf = (orderId: string) => (server.app.db.prepare('SELECT send_time AS sendTime FROM orders WHERE id = ?').get(orderId) as { sendTime: string }).sendTime;
   const trackUpload = async (payload: unknown) => (await app().inject({ method: 'POST', url: '/tracks/trace/upload', payload: payload as object })).json();
 
   it('keeps a batch sent again (its answer was lost) once, at both receivers', async () => {
@@ -58,13 +63,27 @@ describe('trace storage', () => {
   });
 
   it('answers the track of an order’s driver in a time range, and the latest position', async () => {
-    const range = { orderId: 'order-16', beginDate: '2025-12-26 00:00:00', endDate: '2025-12-26 00:00:30' };
-    const unix = Math.floor(new Date(2025, 11, 26, 0, 0, 10).getTime() / 1000);
+    // The drive lies after the order set out: a position of the driver is the order's only from then on.
+    const departed = unixSecondsOf(sendTimeOf('order-16')) as number;
+    const range = { orderId: 'order-16', beginDate: dateTimeText(new Date(departed * 1000)), endDate: dateTimeText(new Date((departed + 40) * 1000)) };
+    const unix = departed + 10;
     await call(app(), 'u-sj2', 'POST', 'WxApi/order/trace/upload', batch('u-sj2', 'b-r', unix, unix + 15, unix + 60));
     const track = await call<Array<{ loctime: number }>>(app(), 'u-jh', 'GET', 'WxApi/order/queryTrack', range);
     expect(track.result.map((row) => row.loctime)).toEqual([unix, unix + 15]);
     const latest = await call(app(), 'u-jh', 'GET', 'WxApi/order/queryLngLat', { orderId: 'order-16', driverId: 'u-sj2' });
     expect(latest.result).toMatchObject({ driverId: 'u-sj2', carNo: '鄂B67890' });
+  });
+
+  it.each([
+    ['a range reaching back before the departure', -7200, 3600],
+    ['a range that names no dates at all', null, null],
+  ])('answers a viewer of the order only the positions of its drive, for %s', async (_case, beginOffset, endOffset) => {
+    const departed = unixSecondsOf(sendTimeOf('order-16')) as number;
+    const at = (offset: number | null) => (offset === null ? '' : dateTimeText(new Date((departed + offset) * 1000)));
+    await call(app(), 'u-sj2', 'POST', 'WxApi/order/trace/upload', batch('u-sj2', `b-w${String(beginOffset)}`, departed - 3600, departed - 60, departed + 120));
+    const track = await call<Array<{ loctime: number }>>(app(), 'u-jh', 'GET', 'WxApi/order/queryTrack', { orderId: 'order-16', beginDate: at(beginOffset), endDate: at(endOffset) });
+    expect(track.result.map((row) => row.loctime).filter((time) => time < departed)).toEqual([]);
+    expect(track.result.map((row) => row.loctime)).toContain(departed + 120);
   });
 
   it('keeps a position the driver adds by hand', async () => {

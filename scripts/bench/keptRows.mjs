@@ -9,6 +9,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { KEPT_TABLES } from '../../server/src/db/visibility.ts';
 import { applyMove, notifyWaiters } from '../../server/src/flow/engine.ts';
 import { usersOfWait, waitRowsOfOrder } from '../../server/src/repositories/orderWaits.ts';
+import { pushToUser } from '../../server/src/standins/push/delivery.ts';
 import { call, steelOrder } from '../../server/src/test/testKit.ts';
 import { LARGE } from '../seedLarge.ts';
 import { databaseOf } from './databases.mjs';
@@ -60,7 +61,7 @@ function walPerMove(db, path, orderId, moves) {
     db.pragma('wal_checkpoint(TRUNCATE)');
     const outcome = db.transaction(() => applyMove(db, { orderId, state: wait.state, action: 'confirm', roleCode: wait.roleCode, actor }))();
     const moved = walMB(path);
-    notifyWaiters(db, outcome);
+    notifyWaiters(db, outcome, pushToUser);
     grown.push({ moved, pushed: walMB(path) - moved });
   }
   return grown;

@@ -163,7 +163,7 @@ const TABLES = `
     total_weight REAL NOT NULL,
     created_at TEXT NOT NULL,
     order_rowid INTEGER NOT NULL,
-    PRIMARY KEY (order_id, audience)
+    PRIMARY KEY (audience, created_at, order_rowid)
   ) WITHOUT ROWID;
   CREATE TABLE order_audience_totals (
     audience TEXT NOT NULL,
@@ -203,9 +203,13 @@ const TABLES = `
   CREATE TABLE order_audience_resyncs (order_id TEXT NOT NULL);
   CREATE VIEW user_audiences (user_id, audience) AS ${USER_AUDIENCES};`;
 
-/** The lists' walks down one audience newest first; a bulk fill builds them after the rows. */
+/**
+ * An audience's rows lie together newest first (the table's key), for the lists' walks and the reports' sums;
+ * these indexes find an order's rows (resyncs, the single-order check, counting an order once) and walk one
+ * tab of an audience. A bulk fill builds them after the rows.
+ */
 const INDEXES = `
-  CREATE INDEX order_audiences_newest ON order_audiences(audience, created_at, order_rowid);
+  CREATE INDEX order_audiences_by_order ON order_audiences(order_id, audience, waiting);
   CREATE INDEX order_audiences_newest_in_bucket ON order_audiences(audience, bucket, created_at, order_rowid);
   CREATE INDEX order_audience_todos_newest ON order_audience_todos(audience, role_code, created_at, order_rowid);
   CREATE INDEX order_waits_by_audience ON order_waits(${waitAudience('')}, state, order_id);`;
@@ -262,7 +266,7 @@ const TRIGGERS: ReadonlyArray<[string, string]> = [
 
 /** Fills the empty kept rows and their totals from the rule in one pass over every order. */
 const FILL = `
-  INSERT INTO order_audiences (${AUDIENCE_COLUMNS}) SELECT * FROM (${audienceRows(null)}) ORDER BY order_id, audience;
+  INSERT INTO order_audiences (${AUDIENCE_COLUMNS}) SELECT * FROM (${audienceRows(null)}) ORDER BY audience, created_at, order_rowid;
   INSERT INTO order_audience_totals (audience, bucket, live, order_type, waiting, orders, total_weight)
     SELECT audience, COALESCE(bucket, ''), order_state <> '0', order_type, waiting, COUNT(*), SUM(total_weight) FROM order_audiences
     GROUP BY 1, 2, 3, 4, 5;

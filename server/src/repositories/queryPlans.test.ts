@@ -79,17 +79,17 @@ describe('reading a plan', () => {
     [
       [
         { id: 5, parent: 0, detail: 'CORRELATED SCALAR SUBQUERY 3' },
-        { id: 7, parent: 5, detail: 'SEARCH ob USING INDEX order_audiences_newest (audience=?)' },
+        { id: 7, parent: 5, detail: 'SEARCH ob USING INDEX order_audiences_newest_in_bucket (audience=?)' },
       ],
-      ['CORRELATED SCALAR SUBQUERY 3: SEARCH ob USING INDEX order_audiences_newest (audience=?)'],
+      ['CORRELATED SCALAR SUBQUERY 3: SEARCH ob USING INDEX order_audiences_newest_in_bucket (audience=?)'],
     ],
   ])('finds the faults of %j', (plan, faults) => {
     expect(planFaults(plan)).toEqual(faults);
   });
 
   it.each([
-    [[{ id: 2, parent: 0, detail: 'SEARCH order_audiences USING INDEX order_audiences_newest (audience=?)' }, { id: 3, parent: 0, detail: 'SEARCH o USING INDEX orders_figured (id=?)' }], []],
-    [[{ id: 2, parent: 0, detail: 'SEARCH order_audiences USING COVERING INDEX order_audiences_newest (audience=?)' }], []],
+    [[{ id: 2, parent: 0, detail: 'SEARCH order_audiences USING PRIMARY KEY (audience=?)' }, { id: 3, parent: 0, detail: 'SEARCH o USING INDEX orders_figured (id=?)' }], []],
+    [[{ id: 2, parent: 0, detail: 'SEARCH order_audiences USING COVERING INDEX order_audiences_newest_in_bucket (audience=?)' }], []],
     [
       [
         { id: 2, parent: 0, detail: 'SCAN p' },

@@ -79,7 +79,7 @@ export function visibleSlices(db: Database, uid: string, waitingOnly = false): V
       statement(
         db,
         `SELECT COALESCE(oa.bucket, '') AS bucket, oa.order_state <> '0' AS live, oa.order_type AS type, COUNT(*) AS orders, SUM(oa.total_weight) AS weight
-          FROM order_audiences oa INDEXED BY order_audiences_newest
+          FROM order_audiences oa
           WHERE oa.audience = @audience AND oa.waiting >= @waiting AND oa.project_id NOT IN ${projectIds.sql}
             AND NOT EXISTS (SELECT 1 FROM order_audiences ob WHERE ob.order_id = oa.order_id AND ob.audience IN ${before.sql} AND ob.waiting >= @waiting)
           GROUP BY 1, 2, 3`,
@@ -125,7 +125,7 @@ function newestWalks(audiences: readonly string[], bucket: boolean): string {
   return audiences
     .map(
       (_audience, index) => `SELECT * FROM (SELECT order_id, created_at, order_rowid
-        FROM order_audiences INDEXED BY ${bucket ? 'order_audiences_newest_in_bucket' : 'order_audiences_newest'}
+        FROM order_audiences${bucket ? ' INDEXED BY order_audiences_newest_in_bucket' : ''}
         WHERE audience = @a${index}${bucket ? ' AND bucket = @bucket' : ''}
         ORDER BY created_at DESC, order_rowid DESC LIMIT @reach)`,
     )

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
+import { dayFromNow } from '../support/clock.ts';
 import { availability, openWorld, type World } from '../support/world.ts';
 import { approvalKit, PEOPLE, photoFile } from './approvalKit.ts';
 
@@ -14,7 +15,7 @@ describe.skipIf(availability.skip)('bidding: three bids on one line, reviewed by
       orderType: '1',
       projectId: 'project-1',
       contractId: 'contract-1',
-      deliveryPeriod: '2026-12-31',
+      deliveryPeriod: dayFromNow(30),
       qorivOrderProductList: [{ pid: 'product-1-1-1', productId: 'product-1-1-1', quantity: 90 }],
     });
     expect(placed.success, placed.message).toBe(true);
@@ -39,6 +40,8 @@ describe.skipIf(availability.skip)('bidding: three bids on one line, reviewed by
 
   it('the business post and the plan post send the goods to bidding', async () => {
     await kit.open(PEOPLE.business, 'qoriv_yw', orderId);
+    // the step's choices come with the screen's dictionaries: a 确认 before them is refused for a missing one
+    await expect.poll(() => kit.rowText('配送方式')).toBe('Korvan配送');
     expect((await kit.change('确认')).success).toBe(true);
     await kit.backAtHub();
     await kit.open(PEOPLE.planner, 'qoriv_jh', orderId);

@@ -10,6 +10,8 @@ import { deflateSync } from 'node:zlib';
 import { expect } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { signIn, topScreen, waitForScreen } from '../support/signIn.ts';
+import { chooseOption, openPicker } from '../support/pickers.ts';
+import { toastsGone, toastWith } from '../support/toasts.ts';
 import type { World } from '../support/world.ts';
 
 export const DETAIL = 'main/todo/todoDetail/todoDetail';
@@ -89,7 +91,7 @@ export function approvalKit(world: () => World) {
   const row = (title: string, within: Locator = top()) =>
     within.locator('.f-row').filter({ has: page().locator('.f-row__title-text', { hasText: exactly(title) }) });
   const rowText = (title: string, within?: Locator) => row(title, within).first().locator('.f-row__content').textContent();
-  const toast = (text: string | RegExp) => page().locator('.van-toast', { hasText: text });
+  const toast = (text: string) => toastWith(page(), text);
   let signedIn: Person | null = null;
 
   async function api<T>(method: 'GET' | 'POST', path: string, uid: string, data: Record<string, unknown> = {}): Promise<{ success: boolean; message: string; result: T; code: number }> {
@@ -127,8 +129,23 @@ export function approvalKit(world: () => World) {
   }
 
   async function calm(): Promise<void> {
-    await page().locator('.van-toast').first().waitFor({ state: 'hidden' }).catch(() => undefined);
-    await page().waitForTimeout(300);
+    await toastsGone(page());
+  }
+
+  /**
+   * Taps the to-do tab and waits until the tap has done its work. The tab first asks the server for the
+   * counts and only then switches, so a tap on the hub while the hub is on top would switch late and close
+   * whatever was opened meanwhile: from the hub it goes through the mine tab, so that the hub coming on top
+   * is the sign that the tap is over.
+   */
+  async function toTodoHub(): Promise<void> {
+    const tab = (name: string) => page().locator(`[data-testid="tabbar"]:visible [data-name="${name}"]`);
+    if ((await top().getAttribute('data-route')) === TODO_HUB) {
+      await tab('mine').click();
+      await waitForScreen(page(), 'pages/mine/mine');
+    }
+    await tab('todo').click();
+    await waitForScreen(page(), TODO_HUB);
   }
 
   /** Opens the order from the person's to-do entry for the role, as a tap on its card does. */
@@ -141,8 +158,7 @@ export function approvalKit(world: () => World) {
       await top().locator('.title-bar__back').click();
       await page().waitForFunction((screen) => !screen?.isConnected || screen.getAttribute('data-active') !== 'true', leaving);
     }
-    await page().locator('[data-testid="tabbar"]:visible [data-name="todo"]').click();
-    await waitForScreen(page(), TODO_HUB);
+    await toTodoHub();
     await top().locator(`[data-testid="todo-entry"][data-role="${roleCode}"]`).click();
     await waitForScreen(page(), TODO_LIST);
     const card = top().locator(`[data-testid="order-card"][data-order="${orderId}"]`);
@@ -154,24 +170,18 @@ export function approvalKit(world: () => World) {
 
   /** Picks an entry of a select field's picker. */
   async function select(title: string, option: string, within?: Locator): Promise<void> {
-    await row(title, within).first().locator('.f-row__content').click();
-    const picker = page().locator('.van-popup:visible .van-picker');
-    await picker.waitFor();
-    await picker.locator('.van-picker-column__item', { hasText: exactly(option) }).click();
-    await page().waitForTimeout(350);
+    const picker = await openPicker(page(), row(title, within).first().locator('.f-row__content'));
+    await chooseOption(page(), picker.locator('.van-picker-column__item', { hasText: exactly(option) }));
     await picker.locator('.van-picker__confirm').click();
     await expect.poll(() => rowText(title, within)).toBe(option);
   }
 
   /** Picks the first entry of a select field's picker and answers its text. */
   async function selectFirst(title: string, within?: Locator): Promise<string> {
-    await row(title, within).first().locator('.f-row__content').click();
-    const picker = page().locator('.van-popup:visible .van-picker');
-    await picker.waitFor();
+    const picker = await openPicker(page(), row(title, within).first().locator('.f-row__content'));
     const first = picker.locator('.van-picker-column__item').first();
     const text = ((await first.textContent()) ?? '').trim();
-    await first.click();
-    await page().waitForTimeout(350);
+    await chooseOption(page(), first);
     await picker.locator('.van-picker__confirm').click();
     await expect.poll(() => rowText(title, within)).toBe(text);
     return text;
@@ -211,7 +221,7 @@ export function approvalKit(world: () => World) {
 
   /** Presses a flow button and waits for the server's answer to the change. */
   async function change(text: string): Promise<{ success: boolean; message: string; code: number }> {
-    const answer = page().waitForResponse((response) => response.url().includes('WxApi/order/flow') && response.request().method() === 'POST', { timeout: 15000 });
+    const answer = page().waitForResponse((response) => response.url().includes('WxApi/order/flow') && response.request().method() === 'POST');
     await press(text);
     try {
       return await (await answer).json();
@@ -233,8 +243,7 @@ export function approvalKit(world: () => World) {
    */
   async function hubCounts(roleCode: string): Promise<{ entry: number; tab: number }> {
     if (!signedIn) throw new Error('hubCounts needs a person signed in through as()');
-    await page().locator('[data-testid="tabbar"]:visible [data-name="todo"]').click();
-    await waitForScreen(page(), TODO_HUB);
+    await toTodoHub();
     const waiting = await counts(signedIn);
     const expected = { entry: waiting[roleCode] ?? 0, tab: Object.values(waiting).reduce((sum, count) => sum + count, 0) };
     await page().waitForFunction(

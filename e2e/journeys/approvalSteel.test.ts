@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import gcoord from 'gcoord';
 import { waitForScreen } from '../support/signIn.ts';
+import { dayFromNow } from '../support/clock.ts';
 import { availability, openWorld, type World } from '../support/world.ts';
 import { approvalKit, PEOPLE, photoFile, PROCESS } from './approvalKit.ts';
 
@@ -32,7 +33,7 @@ describe.skipIf(availability.skip)('a steel order delivered by our own trucks, f
       contractId: 'contract-1',
       contractCode: 'HT-2026-0001',
       contractName: '光谷中心城钢材供货合同',
-      deliveryPeriod: '2026-12-31',
+      deliveryPeriod: dayFromNow(30),
       qorivOrderProductList: [{ pid: 'product-1-1-1', productId: 'product-1-1-1', quantity: 40 }],
     });
     expect(placed.success, placed.message).toBe(true);

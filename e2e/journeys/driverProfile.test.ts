@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { signIn, topScreen, waitForScreen } from '../support/signIn.ts';
-import { expectToast, toastsGone, toastWith } from '../support/toasts.ts';
+import { openPicker } from '../support/pickers.ts';
+import { expectToast } from '../support/toasts.ts';
 import { availability, openWorld, type World } from '../support/world.ts';
 
 /** 杨双车 registered lately ("未审核"): no certificates yet, so he may hand them in. */
@@ -42,18 +43,8 @@ describe.skipIf(availability.skip)('driver profile and certificates', () => {
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
   }
 
-  /** Picks a field's first choice; a tap before the field's dictionary is in answers "暂无可选项", so he taps again. */
   async function pickFirst(row: Locator) {
-    const picker = page.locator('.van-popup:visible .van-picker');
-    for (;;) {
-      await row.click();
-      const answer = await Promise.race([
-        picker.waitFor().then(() => 'picker' as const),
-        toastWith(page, '暂无可选项').waitFor().then(() => 'empty' as const),
-      ]);
-      if (answer === 'picker') break;
-      await toastsGone(page);
-    }
+    const picker = await openPicker(page, row);
     await picker.locator('.van-picker__confirm').click();
     await picker.waitFor({ state: 'hidden' });
   }

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { auditScreen } from '../support/axe.ts';
 import { availability, openWorld, type World } from '../support/world.ts';
 import { freshStart, signIn, topScreen, waitForScreen } from '../support/signIn.ts';
+import { animationsDone } from '../support/still.ts';
 
 const FORM = 'main/addOrder/steelOrder/steelOrder';
 
@@ -51,7 +52,7 @@ describe.skipIf(availability.skip)('field conditions: accessibility', () => {
     for (const [name, route] of [['todo', 'pages/todo/todo'], ['notice', 'pages/order/order'], ['mine', 'pages/mine/mine']]) {
       await topScreen(page).locator(`[data-testid="tabbar"] [data-name="${name}"]`).click();
       await waitForScreen(page, route);
-      await page.waitForTimeout(600);
+      await animationsDone(page);
       await audit(name);
     }
   });
@@ -68,7 +69,7 @@ describe.skipIf(availability.skip)('field conditions: accessibility', () => {
     await page.evaluate((url) => (window.location.hash = `#/${url}`), address);
     await waitForScreen(page, route);
     await topScreen(page).locator('[data-testid="loading"]').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await audit(route.split('/').pop() ?? route);
     await page.evaluate(() => (window.location.hash = '#/pages/index/index'));
     await waitForScreen(page, 'pages/index/index');
@@ -77,21 +78,21 @@ describe.skipIf(availability.skip)('field conditions: accessibility', () => {
   it('names the order form fields, its calendar and the discard question', async () => {
     const { page } = world;
     await topScreen(page).locator('[data-testid="tabbar"] [data-name="plus"]').click();
-    await page.locator('[data-testid="quick-order"]').waitFor();
-    await page.waitForTimeout(400);
+    await page.locator('[data-testid="quick-order"].is-open').waitFor();
+    await animationsDone(page);
     await audit('quick-order');
     await page.locator('.quick-order__button', { hasText: '钢材下单' }).click();
     await waitForScreen(page, FORM);
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await audit('order-form');
     await topScreen(page).locator('.f-date .f-row').click();
     await page.locator('.f-calendar').waitFor();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await audit('order-form-calendar');
     await page.locator('.f-calendar__day:not(.is-off)').last().click();
     await page.goBack();
     await page.locator('.van-dialog:visible').waitFor();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     expect(await page.getByRole('dialog', { name: '温馨提示' }).count()).toBe(1);
     await audit('discard-question');
     await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { availability, openWorld, type World } from '../support/world.ts';
 import { signIn, topScreen, waitForScreen } from '../support/signIn.ts';
+import { animationsDone } from '../support/still.ts';
 
 const HOME = 'pages/index/index';
 const TRACKING = 'pages/order/order';
@@ -36,7 +37,7 @@ describe.skipIf(availability.skip)('field conditions: the back gesture', () => {
     await topScreen(page).locator('[data-testid="filter-toggle"]').click();
     const drawer = page.locator('[data-testid="order-filter"]');
     await drawer.waitFor();
-    await page.waitForTimeout(350);
+    await animationsDone(page);
     await world.shot('filter-open');
     await page.goBack();
     await drawer.waitFor({ state: 'hidden' });

@@ -2,8 +2,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { availability, openWorld, type World } from '../support/world.ts';
 import { signIn, topScreen, waitForScreen } from '../support/signIn.ts';
 
-/** How long every server reply is held back. */
-const DELAY_MS = 1000;
+/**
+ * Server replies held back until the case lets them go: whatever the screen shows before then, it shows before
+ * any reply could have come, however slow the machine.
+ */
+function heldReplies() {
+  let release: () => void = () => undefined;
+  let held = new Promise<void>((resolve) => (release = resolve));
+  return {
+    wait: () => held,
+    release: () => release(),
+    hold: () => {
+      held = new Promise<void>((resolve) => (release = resolve));
+    },
+  };
+}
 
 const SCREENS = [
   { route: 'pages/todo/todo', title: '待办事项' },
@@ -24,36 +37,40 @@ const FORMS = [
 
 describe.skipIf(availability.skip)('field conditions: slow replies', () => {
   let world: World;
+  const replies = heldReplies();
   beforeAll(async () => {
     world = await openWorld('field-slow');
     await signIn(world.page, world.baseUrl, '13900000001');
     await world.page.route('**/qoriv/**', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, DELAY_MS));
+      await replies.wait();
       await route.continue().catch(() => {});
     });
   });
   afterAll(async () => world?.close());
 
-  it.each(SCREENS)('shows $route with its title at once and a loading state within 300 ms', async ({ route, title }) => {
+  it.each(SCREENS)('shows $route with its title at once and a loading state while no reply has come', async ({ route, title }) => {
     const { page } = world;
-    const opened = Date.now();
+    replies.hold();
     await page.evaluate((url) => (window.location.hash = `#/${url}`), route);
     await waitForScreen(page, route.split('?')[0]);
     const screen = topScreen(page);
+    // on the screen itself, or the app's loading toast over it
+    const loadingState = page.locator('.screen[data-active="true"] :is(.van-loading, .van-skeleton):visible, .van-toast--loading:visible').first();
     expect(await screen.locator('.title-bar__text').textContent().catch(() => null)).toBe(title);
-    await screen.locator('.van-loading:visible, .van-skeleton:visible').first().waitFor({ timeout: 700 });
-    const shownAfter = Date.now() - opened;
-    // The loading state appears before the first reply could have come back.
-    expect(shownAfter).toBeLessThan(DELAY_MS);
+    // every reply is still held: the loading state is there before any could have come back
+    await loadingState.waitFor();
     await world.shot(route.split('?')[0].split('/').pop() ?? 'screen');
-    // The next screen opens once this one's held replies are in and its loading state has gone.
-    await screen.locator('.van-loading:visible, .van-skeleton:visible').first().waitFor({ state: 'hidden' });
+    replies.release();
+    // The next screen opens once this one's replies are in and its loading state has gone.
+    await loadingState.waitFor({ state: 'hidden' });
   });
 
   it.each(FORMS)('names $route at once, before anything else has loaded', async ({ route, title }) => {
     const { page } = world;
+    replies.hold();
     await page.evaluate((url) => (window.location.hash = `#/${url}`), route);
     await waitForScreen(page, route.split('?')[0]);
     expect(await topScreen(page).locator('.title-bar__text').textContent()).toBe(title);
+    replies.release();
   });
 });

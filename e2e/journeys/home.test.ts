@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { availability, openWorld, type World } from '../support/world.ts';
+import { animationsDone } from '../support/still.ts';
 
 /** 张计划, the plan post: no grab-hall permission, more than one page of unread notices in the demo world. */
 const PLANNER = { uid: 'u-jh', phone: '13900000001', password: 'velloran2026' };
@@ -141,8 +142,10 @@ describe.skipIf(availability.skip)('home and notices', () => {
       await expect.poll(topRoute).toBe(DETAIL);
       const content = top().locator('[data-testid="notice-content"]');
       await expect.poll(() => content.textContent()).toContain('安全检查：正文照常显示。');
+      // the link keeps its text but no script address, and a tap on it runs nothing, even a frame and a task later
+      expect((await content.locator('a').getAttribute('href')) ?? '').not.toMatch(/^\s*javascript:/i);
       await content.locator('a').click();
-      await page.waitForTimeout(300);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
       expect(await topRoute()).toBe(DETAIL);
       expect(await page.evaluate(() => (window as { __noticeRan?: string }).__noticeRan)).toBeUndefined();
       expect(dialogs).toEqual([]);
@@ -167,12 +170,12 @@ describe.skipIf(availability.skip)('home and notices', () => {
     const selected = top().locator('.van-tab--active');
     expect(await selected.textContent()).toBe('已读消息');
     expect(await selected.evaluate((tab) => getComputedStyle(tab).color)).toBe('rgb(0, 135, 214)');
-    await world.page.waitForTimeout(350);
+    await animationsDone(world.page);
     await world.shot('read-tab');
     await top().locator('.van-tab', { hasText: '未读消息' }).click();
     await expect.poll(() => rows().count()).toBe(0);
     await top().locator('.g-no-data').waitFor();
-    await world.page.waitForTimeout(350);
+    await animationsDone(world.page);
     await world.shot('unread-empty');
     await back();
     await homeReady();

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, signIn, topScreen, waitForScreen } from '../support/signIn.ts';
 import { availability, openWorld, type World } from '../support/world.ts';
+import { animationsDone } from '../support/still.ts';
+import { chooseOption } from '../support/pickers.ts';
 
 const CONTRACTS = 'subPages/contract/contract';
 
@@ -12,13 +14,12 @@ async function visit(page: Page, route: string) {
 }
 
 async function pickOption(page: Page, option: string) {
-  await page.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) }).click();
-  await page.waitForTimeout(400);
+  await chooseOption(page, page.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) }));
   await page.locator('.van-picker__confirm').click();
 }
 
 async function still(world: World, step: string) {
-  await world.page.waitForTimeout(350);
+  await animationsDone(world.page);
   await world.shot(step);
 }
 
@@ -56,7 +57,6 @@ describe.skipIf(availability.skip)('procurement inquiries', () => {
     const all = await contractsAs(world.baseUrl, '13900000009', 0, '');
     await expect.poll(() => cards.count()).toBe(Math.min(all.length, 10));
     await topScreen(page).locator('.contract-card').last().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(500);
     await expect.poll(() => cards.locator('.contract-card__name').allTextContents()).toEqual(all);
     expect(await cards.first().textContent()).toMatch(/运杂费：.*是否限制金额：.*货款回笼：.*已用货款金额：.*回款单号：.*协同单号：.*信用额度：.*已用信用额度：.*知会人：.*无价格公式：.*备注：.*元/);
     await still(world, 'contracts');

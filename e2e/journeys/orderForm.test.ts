@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { availability, openWorld, type World } from '../support/world.ts';
 import { signIn, topScreen, waitForScreen } from '../support/signIn.ts';
+import { animationsDone } from '../support/still.ts';
+import { chooseOption } from '../support/pickers.ts';
 
 const FORM = 'main/addOrder/steelOrder/steelOrder';
 const PLAN = 'main/addOrder/steelOrder/materialPlanning';
@@ -50,7 +52,7 @@ describe.skipIf(availability.skip)('order form and material plan', () => {
   /** A screenshot with the toast fully shown (it fades in). */
   async function shotWithToast(text: string, step: string) {
     await toast(text).waitFor();
-    await world.page.waitForTimeout(350);
+    await animationsDone(world.page);
     await world.shot(step);
   }
 
@@ -251,8 +253,7 @@ describe.skipIf(availability.skip)('order form and material plan', () => {
     await row('配送方式').click();
     const picker = page.locator('.van-popup .van-picker');
     await picker.waitFor();
-    await picker.locator('.van-picker-column__item', { hasText: '海运' }).click();
-    await page.waitForTimeout(400);
+    await chooseOption(page, picker.locator('.van-picker-column__item', { hasText: '海运' }));
     await picker.locator('.van-picker__confirm').click();
     await expect.poll(() => rowText('配送方式')).toBe('海运');
     await world.shot('bulk-filled');

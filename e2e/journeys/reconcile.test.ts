@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signIn, topScreen, waitForScreen } from '../support/signIn.ts';
 import { availability, openWorld, type World } from '../support/world.ts';
+import { animationsDone } from '../support/still.ts';
+import { toastsGone } from '../support/toasts.ts';
+import { chooseOption } from '../support/pickers.ts';
 
 const LIST = 'main/reconcile/reconcileList';
 const FORM = 'main/reconcile/reconcileTodo';
@@ -21,10 +24,8 @@ async function toastSays(page: Page, text: string) {
 
 /** A screenshot once toasts and popups have settled. */
 async function still(world: World, step: string) {
-  await world.page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLElement>('.van-toast')].every((toast) => getComputedStyle(toast).display === 'none'),
-  );
-  await world.page.waitForTimeout(300);
+  await toastsGone(world.page);
+  await animationsDone(world.page);
   await world.shot(step);
 }
 
@@ -43,8 +44,7 @@ async function openOurs(page: Page, route: string) {
 }
 
 async function pickOption(page: Page, option: string) {
-  await page.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) }).click();
-  await page.waitForTimeout(400);
+  await chooseOption(page, page.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) }));
   await page.locator('.van-picker__confirm').click();
 }
 

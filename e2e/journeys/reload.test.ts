@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { freshStart, signIn, topScreen, waitForScreen } from '../support/signIn.ts';
 import { PHONE, availability, openWorld, type World } from '../support/world.ts';
+import { animationsDone } from '../support/still.ts';
+import { toastsGone } from '../support/toasts.ts';
 
 const PLANNER = { uid: 'u-jh', phone: '13900000001' };
 const HOME = 'pages/index/index';
@@ -29,8 +31,8 @@ describe.skipIf(availability.skip)('a reload or a deep link lands on the screen 
     topScreen(page).locator('[data-testid="order-card"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-order')));
 
   async function calm(page: Page) {
-    await page.locator('.van-toast').first().waitFor({ state: 'hidden' });
-    await page.waitForTimeout(300);
+    await toastsGone(page);
+    await animationsDone(page);
   }
 
   it('signs in again by itself on a reload of 订单跟踪 and comes back to it with its list', async () => {

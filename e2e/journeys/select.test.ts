@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { availability, openWorld, type World } from '../support/world.ts';
+import { animationsDone } from '../support/still.ts';
+import { toastsGone } from '../support/toasts.ts';
 
 const ORDER_FORM = 'main/addOrder/steelOrder/steelOrder';
 const PROJECTS = 'main/addOrder/selectProject/selectProject';
@@ -23,10 +25,8 @@ async function signIn(page: Page, baseUrl: string, mobile: string) {
 
 /** A screenshot once toasts, the loading indicator and the sheet's slide have finished. */
 async function still(world: World, step: string) {
-  await world.page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLElement>('.van-toast')].every((toast) => getComputedStyle(toast).display === 'none'),
-  );
-  await world.page.waitForTimeout(300);
+  await toastsGone(world.page);
+  await animationsDone(world.page);
   await world.shot(step);
 }
 

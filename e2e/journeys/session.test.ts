@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_PASSWORD, signIn, topScreen, waitForScreen } from '../support/signIn.ts';
 import { availability, openWorld, PHONE, type World } from '../support/world.ts';
+import { animationsDone } from '../support/still.ts';
+import { toastsGone } from '../support/toasts.ts';
 
 const PLANNER = { uid: 'u-jh', phone: '13900000001' };
 const CHANGED_PASSWORD = 'planner2027x';
@@ -29,8 +31,8 @@ async function answerDialog(page: Page, message: string, button: 'confirm' | 'ca
 
 /** A screenshot once the passing messages have faded. */
 async function calmShot(world: World, step: string): Promise<void> {
-  await world.page.locator('.van-toast:visible').first().waitFor({ state: 'hidden' }).catch(() => undefined);
-  await world.page.waitForTimeout(300);
+  await toastsGone(world.page);
+  await animationsDone(world.page);
   await world.shot(step);
 }
 

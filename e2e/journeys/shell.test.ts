@@ -4,6 +4,15 @@ import { freshStart, signIn, topScreen, waitForScreen } from '../support/signIn.
 
 const tileTexts = (world: World) => world.page.locator('[data-testid="quick-order"] .quick-order__text').allTextContents();
 
+/** Waits until the quick-order panel has slid fully in: no animation of it is running any more. */
+async function panelShown(world: World): Promise<void> {
+  await world.page.locator('[data-testid="quick-order"]').waitFor();
+  await world.page.waitForFunction(() => {
+    const panel = document.querySelector('[data-testid="quick-order"]');
+    return Boolean(panel?.classList.contains('is-open')) && panel!.getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running');
+  });
+}
+
 describe.skipIf(availability.skip)('app shell: tab bar, quick-order panel and the back rule', () => {
   let world: World;
   beforeAll(async () => {
@@ -19,7 +28,7 @@ describe.skipIf(availability.skip)('app shell: tab bar, quick-order panel and th
     await world.shot('home-with-tabbar');
     await tabbar.locator('[data-name="plus"]').click();
     await expect.poll(() => tileTexts(world)).toEqual(['水泥下单', '钢材下单', '管材下单', '电缆下单', '大宗物资下单']);
-    await page.waitForTimeout(400);
+    await panelShown(world);
     await world.shot('quick-order-panel');
     await page.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => page.locator('[data-testid="quick-order"]').count()).toBe(0);
@@ -28,6 +37,7 @@ describe.skipIf(availability.skip)('app shell: tab bar, quick-order panel and th
 
   it('switches tabs from the tab bar and marks the chosen item', async () => {
     const { page } = world;
+    await signIn(page, world.baseUrl, '13900000001');
     await topScreen(page).locator('[data-testid="tabbar"] [data-name="mine"]').click();
     await waitForScreen(page, 'pages/mine/mine');
     const mineBar = topScreen(page).locator('[data-testid="tabbar"]');
@@ -38,6 +48,7 @@ describe.skipIf(availability.skip)('app shell: tab bar, quick-order panel and th
 
   it('asks before signing out when back is pressed on a tab screen, and stays on cancel', async () => {
     const { page } = world;
+    await signIn(page, world.baseUrl, '13900000001');
     await page.goBack();
     const dialog = page.locator('.van-dialog');
     await expect.poll(() => dialog.locator('.van-dialog__header').textContent()).toBe('温馨提示');
@@ -60,6 +71,7 @@ describe.skipIf(availability.skip)('app shell: tab bar, quick-order panel and th
 
   it('opens the chosen order form from a tile', async () => {
     const { page } = world;
+    await signIn(page, world.baseUrl, '13900000001');
     await topScreen(page).locator('[data-testid="tabbar"] [data-name="plus"]').click();
     await page.locator('.quick-order__button', { hasText: '钢材下单' }).click();
     await waitForScreen(page, 'main/addOrder/steelOrder/steelOrder');

@@ -4,8 +4,11 @@ import { signIn, topScreen } from '../support/signIn.ts';
 import { availability, openWorld, type World } from '../support/world.ts';
 
 const isCode = (request: Request) => ['script', 'stylesheet'].includes(request.resourceType());
-/** Longer than the app waits for an idle moment before it fetches the tab screens. */
-const IDLE_MS = 3500;
+/**
+ * The tab screens' code is fetched in turn once the app is idle, the mine tab last: its file asked for means
+ * every tab before it (order tracking among them) has been fetched.
+ */
+const LAST_TAB_CODE = /\/assets\/mine-[^/]+\.js$/;
 
 describe.skipIf(availability.skip)('a quick first load and a quick sign-in', () => {
   let world: World;
@@ -56,10 +59,13 @@ describe.skipIf(availability.skip)('a quick first load and a quick sign-in', () 
 
   it('signs in and, once the app has been idle, opens the order tracking tab without fetching code', async () => {
     const { page } = world;
+    let lastTabFetched = false;
+    page.on('requestfinished', (request) => {
+      if (LAST_TAB_CODE.test(request.url())) lastTabFetched = true;
+    });
     await signIn(page, world.baseUrl, '13900000001');
     await page.locator('[data-figure="orderCount"]').first().waitFor();
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(IDLE_MS);
+    await expect.poll(() => lastTabFetched).toBe(true);
     const code: string[] = [];
     page.on('request', (request) => {
       if (isCode(request)) code.push(request.url());

@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { steelOrder } from '../../server/src/test/testKit.ts';
 import { DEMO_PASSWORD, signIn, topScreen, waitForScreen } from '../support/signIn.ts';
 import { availability, openWorld, type World } from '../support/world.ts';
+import { animationsDone } from '../support/still.ts';
+import { toastsGone } from '../support/toasts.ts';
 
 const HUB = 'subPages/orderInquiry/orderInquiry';
 const STEEL = 'subPages/orderInquiry/dataInquiry';
@@ -68,10 +70,8 @@ async function allDays(api: Api, query: Record<string, unknown>): Promise<DayGro
 const sumOf = (values: number[]) => values.reduce((total, value) => total + value, 0);
 
 async function still(world: World, step: string) {
-  await world.page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLElement>('.van-toast')].every((toast) => getComputedStyle(toast).display === 'none'),
-  );
-  await world.page.waitForTimeout(350);
+  await toastsGone(world.page);
+  await animationsDone(world.page);
   await world.shot(step);
 }
 

@@ -3,6 +3,7 @@ import type { Locator } from 'playwright-core';
 import { availability, openWorld, type World } from '../support/world.ts';
 import { signIn, topScreen, waitForScreen } from '../support/signIn.ts';
 import { auditScreen } from '../support/axe.ts';
+import { animationsDone } from '../support/still.ts';
 
 const HUB = 'pages/todo/todo';
 const LIST = 'main/todo/todoList/todoList';
@@ -122,7 +123,7 @@ describe.skipIf(availability.skip)('the to-do hub and lists', () => {
     await summary.waitFor();
     expect(await summary.locator('h2').textContent()).toBe('已选商品汇总');
     expect(await summary.locator('[data-testid="summary-row"]').count()).toBeGreaterThan(0);
-    await page.waitForTimeout(350);
+    await animationsDone(page);
     await world.shot('plan-summary');
     expect(await ownFindings('todo-summary')).toEqual([]);
     await summary.getByRole('button', { name: '关闭' }).click();

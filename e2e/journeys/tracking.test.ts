@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Request } from 'playwright-core';
 import { signIn, topScreen, waitForScreen } from '../support/signIn.ts';
 import { availability, openWorld, type World } from '../support/world.ts';
+import { animationsDone } from '../support/still.ts';
+import { toastsGone } from '../support/toasts.ts';
 
 const PLANNER = { uid: 'u-jh', phone: '13900000001' };
 const LOGISTICS = { uid: 'u-wl', phone: '13900000004' };
@@ -15,6 +17,8 @@ describe.skipIf(availability.skip)('order tracking', () => {
   let world: World;
   /** The query of every list request the app sent, in order. */
   const listQueries: URLSearchParams[] = [];
+  /** How many of those the server has answered. */
+  let listAnswers = 0;
   let countRequests = 0;
 
   beforeAll(async () => {
@@ -23,6 +27,9 @@ describe.skipIf(availability.skip)('order tracking', () => {
       const url = new URL(request.url());
       if (url.pathname.endsWith('/WxApi/order/getOrderByUid')) listQueries.push(url.searchParams);
       if (url.pathname.endsWith('/WxApi/order/countOrderByUid')) countRequests += 1;
+    });
+    world.page.on('requestfinished', (request: Request) => {
+      if (new URL(request.url()).pathname.endsWith('/WxApi/order/getOrderByUid')) listAnswers += 1;
     });
   });
   afterAll(async () => world?.close());
@@ -46,8 +53,8 @@ describe.skipIf(availability.skip)('order tracking', () => {
 
   /** Screenshots wait for messages to fade and for the tab line and panels to finish moving. */
   async function calm() {
-    await world.page.locator('.van-toast').first().waitFor({ state: 'hidden' });
-    await world.page.waitForTimeout(350);
+    await toastsGone(world.page);
+    await animationsDone(world.page);
   }
 
   async function openTracking() {
@@ -56,9 +63,9 @@ describe.skipIf(availability.skip)('order tracking', () => {
     await cards().first().waitFor();
   }
 
-  /** Waits until the list has settled after a request. */
+  /** Waits until the list has settled: every list request answered and drawn. */
   async function listSettled() {
-    await world.page.waitForLoadState('networkidle');
+    await expect.poll(() => listAnswers).toBe(listQueries.length);
     await expect.poll(() => top().locator('.order-list__loading').count()).toBe(0);
   }
 

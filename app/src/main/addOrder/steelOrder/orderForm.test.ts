@@ -114,7 +114,13 @@ async function choose(title: string, choice: unknown): Promise<Opened> {
 }
 
 async function saveTap(): Promise<void> {
-  await world.top().find('.g-fixed-button button').trigger('click');
+  // the save bar is drawn after the form's fields, a moment later on a busy machine
+  const save = await eventually(() => {
+    const button = world.top().find('.g-fixed-button button');
+    if (!button.exists()) throw new Error('the save button is not drawn yet');
+    return button;
+  });
+  await save.trigger('click');
   await world.settle(formRoute);
 }
 

@@ -165,13 +165,18 @@ export async function run() {
       return median;
     };
     await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+    const servedFrom = server.served.length;
     const onPhone = await series([large, small]);
+    const served = server.served.slice(servedFrom);
+    const openings = RUNS * 2;
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     const onLoopback = await series([large]);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const phone = `${CPU_SLOWDOWN}× CPU slowdown, ${PHONE_NETWORK.latency} ms round trip`;
     if (line(onPhone[large], `${LINES} goods lines at shipping, ${phone}; budget ${MAX_READY_MS} ms`) > MAX_READY_MS) process.exitCode = 1;
     line(onPhone[small], `1 goods line at shipping, ${phone}`);
+    const bytes = served.reduce((total, request) => total + request.bytesOut, 0);
+    console.log(`approval screen on the phone: the server served ${(served.length / openings).toFixed(1)} requests, ${(bytes / openings / 1024).toFixed(1)} KB per opening and back (both orders; the worker blocked)`);
     line(onLoopback[large], `${LINES} goods lines at shipping, ${CPU_SLOWDOWN}× CPU slowdown, over the loopback (reference)`);
   } finally {
     await browser.close();

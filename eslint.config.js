@@ -40,6 +40,8 @@ export default tseslint.config(
     },
     rules: {
       'boundaries/dependencies': ['error', { default: 'disallow', policies: layerPolicies }],
+      // a file in no layer cannot be imported: a new folder gets its layer first
+      'boundaries/no-unknown-dependencies': 'error',
     },
   },
 

@@ -35,7 +35,7 @@ export const layerElements = [
   { type: 'server-records', pattern: 'server/src/repositories/orderRecord.ts', mode: 'full' },
   { type: 'server-schema', pattern: 'server/src/db/!(seed)/**', mode: 'full' },
   { type: 'server-schema', pattern: 'server/src/db/*.ts', mode: 'full' },
-  { type: 'server-repositories', pattern: 'server/src/{repositories,uploads}/**', mode: 'full' },
+  { type: 'server-repositories', pattern: 'server/src/{repositories/**,uploads/**,trackLink.ts}', mode: 'full' },
   { type: 'server-engine', pattern: 'server/src/flow/**', mode: 'full' },
   { type: 'server-seed', pattern: 'server/src/db/seed/**', mode: 'full' },
   { type: 'server-plugins', pattern: 'server/src/{plugins/**,types.ts}', mode: 'full' },

@@ -34,6 +34,13 @@ describe('the layer rule', () => {
   });
 
   it.each([
+    ['a route reaching a test kit', 'server/src/routes/order/fixture.ts', "import { call } from '../../test/testKit.ts';\nexport const send = call;"],
+    ['a screen reaching the build configuration', 'app/src/pages/mine/fixture.ts', "import config from '../../../vite.config';\nexport default config;"],
+  ])('fails on %s, a file in no layer', async (_case, filePath, code) => {
+    expect(await broken(filePath, code)).toContain('boundaries/no-unknown-dependencies');
+  });
+
+  it.each([
     ['a screen using the store', 'app/src/pages/mine/fixture.ts', "import { getters } from '@/store';\nexport const read = () => getters.userInfo;"],
     ['the store using the request layer', 'app/src/store/actions/fixture.ts', "import { AJAX } from '@/AJAX';\nexport const ajax = AJAX;"],
     ['the app using the flow package', 'app/src/components/order/fixture.ts', "import { STATE } from '@velloran/flow';\nexport const shipping = STATE.shipping;"],

@@ -3,10 +3,12 @@
  * vehicle choices, the flow change and the settlement's price fetch. The section components reach it through
  * the approval context.
  */
-import { computed, reactive } from 'vue';
+import { computed, reactive, watch } from 'vue';
 import { navigation } from '@/platform/navigation';
 import { codeIn, sameCode } from '@/records/codes';
 import { getters } from '@/store';
+import { useDraft } from '@/utils/drafts';
+import { applyDraft, draftOf, type ApprovalDraft } from './approvalDraft';
 import { createApprovalOrder } from './approvalOrder';
 import type { FieldRegistry } from './fieldRegistry';
 import { LOGISTICS_ROLES } from './loadingSteps';
@@ -19,6 +21,7 @@ import { usePriceFetch } from './usePriceFetch';
 import { useVehicleChoice, type PickerParams } from './useVehicleChoice';
 
 const PROCESS_ROUTE = '/main/order/orderProcess/orderProcess';
+const DETAIL_ROUTE = 'main/todo/todoDetail/todoDetail';
 
 export function useApproval(registry: FieldRegistry) {
   const order = createApprovalOrder();
@@ -46,7 +49,23 @@ export function useApproval(registry: FieldRegistry) {
       : null,
   );
 
-  const flow = useFlowChange(order, { registry, view, progressive });
+  // The draft starts once the order is loaded, and comes back over what the server sent.
+  const draft = useDraft<ApprovalDraft | null>({
+    screen: DETAIL_ROUTE,
+    orderId: () => item.value?.id as string | undefined,
+    read: () => (item.value ? draftOf(item.value) : null),
+    apply: (value) => {
+      if (item.value && value) applyDraft(item.value, value);
+    },
+    startAtOnce: false,
+  });
+  const stopDraftWait = watch(item, (loaded) => {
+    if (!loaded) return;
+    stopDraftWait();
+    void draft.start();
+  });
+
+  const flow = useFlowChange(order, { registry, view, progressive, submitted: () => draft.clear() });
   const price = usePriceFetch(order, { busy: flow.busy, change: flow.change });
   const queued = useQueuedStep(order);
 
@@ -88,6 +107,7 @@ export function useApproval(registry: FieldRegistry) {
     busy: flow.busy,
     failed: loading.failed,
     queuedNotice: queued.queuedNotice,
+    draft,
     open: loading.open,
     chooseLogistics: vehicles.chooseLogistics,
     chooseLogisticsMulti: vehicles.chooseLogisticsMulti,

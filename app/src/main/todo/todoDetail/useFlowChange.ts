@@ -56,9 +56,11 @@ export interface FlowChangeNeeds {
   registry: FieldRegistry;
   view: Ref<SectionView | null>;
   progressive: Progressive;
+  /** The server took the change, or the phone keeps it for the server: the screen's draft is no longer needed. */
+  submitted(): Promise<void>;
 }
 
-export function useFlowChange({ item, current, roleCode, firstUnit }: ApprovalOrder, { registry, view, progressive }: FlowChangeNeeds) {
+export function useFlowChange({ item, current, roleCode, firstUnit }: ApprovalOrder, { registry, view, progressive, submitted }: FlowChangeNeeds) {
   const screen = {};
   /** A flow change is under way: the buttons stay disabled, so a double tap sends one change. */
   const busy = ref(false);
@@ -163,18 +165,19 @@ export function useFlowChange({ item, current, roleCode, firstUnit }: ApprovalOr
     );
     finishRequest(request, action, roleCode.value);
     loading();
-    let submitted: Awaited<ReturnType<typeof submitStep>>;
+    let sent: Awaited<ReturnType<typeof submitStep>>;
     try {
-      submitted = await submitStep({ uid: getters.uid ?? '', state, request, capturedAt, photos });
+      sent = await submitStep({ uid: getters.uid ?? '', state, request, capturedAt, photos });
     } catch (error) {
       toast(error instanceof StepNotKept ? error.message : '提交失败，请重试');
       return;
     } finally {
       hideLoading();
     }
-    const { step, outcome } = submitted;
+    const { step, outcome } = sent;
     if (outcome.kind === 'waiting') {
       succeeded = true;
+      await submitted();
       toast(QUEUED_TEXT);
       setTimeout(() => void navigation.switchTab({ url: TODO_TAB }), AFTER_CHANGE_DELAY_MS);
       return;
@@ -189,6 +192,7 @@ export function useFlowChange({ item, current, roleCode, firstUnit }: ApprovalOr
       return;
     }
     succeeded = true;
+    await submitted();
     await afterSuccess(state);
   }
 
@@ -229,6 +233,7 @@ export function useFlowChange({ item, current, roleCode, firstUnit }: ApprovalOr
     showReply(reply);
     if (reply.success) {
       succeeded = true;
+      await submitted();
       await afterSuccess(state);
     }
   }

@@ -16,15 +16,23 @@ const order = (overrides: Partial<Order> = {}): Order => ({
 
 describe('the approval draft', () => {
   it.each<[string, Partial<Order>, ReturnType<typeof draftOf>['fields']]>([
-    ['nothing typed keeps nothing but what the lines hold', {}, {}],
+    ['an empty remark', {}, { remark: '' }],
     ['the remark and a date', { remark: '货已卸在二号门', arrivalTime: '2027-01-01' }, { remark: '货已卸在二号门', arrivalTime: '2027-01-01' }],
     ['a picked picture by its local address', { signBill: 'blob:x/1#sign.jpg' }, { signBill: 'blob:x/1#sign.jpg' }],
   ])('keeps what a person filled in: %s', (_, filled, fields) => {
-    expect(draftOf(order(filled)).fields).toEqual(fields);
+    expect(draftOf(order(filled)).fields).toMatchObject({ ...fields, deliveryTime: null });
   });
 
   it('leaves out the server’s own fields', () => {
-    expect(Object.keys(draftOf(order({ remark: 'x' })).fields)).toEqual(['remark']);
+    expect(Object.keys(draftOf(order({ remark: 'x' })).fields)).not.toContain('customerName');
+  });
+
+  it('undoes a restored draft with the draft taken when the order loaded', () => {
+    const loaded = order({ arrivalTime: '2027-01-01' });
+    const start = draftOf(loaded);
+    applyDraft(loaded, draftOf(order({ remark: '差两件', signBill: 'blob:x/1#sign.jpg', arrivalTime: '2027-01-02' })));
+    applyDraft(loaded, start);
+    expect(loaded).toEqual(order({ arrivalTime: '2027-01-01' }));
   });
 
   it('puts the typed quantities back on the same lines, wherever they stand now, and skips lines that went', () => {
@@ -36,7 +44,7 @@ describe('the approval draft', () => {
     expect(reloaded.remark).toBe('少两件');
     expect(reloaded.qorivOrderProductList).toEqual([
       { id: 'l-3', stockName: '线材' },
-      { id: 'l-2', stockName: '盘螺', signWeight: '2.5' },
+      { id: 'l-2', stockName: '盘螺', actualQuantity: '', signWeight: '2.5' },
     ]);
   });
 

@@ -42,35 +42,38 @@ const isValue = (value: unknown): value is DraftValue =>
 
 export function draftOf(order: Order): ApprovalDraft {
   const fields: ApprovalDraft['fields'] = {};
-  for (const field of DRAFT_FIELDS) {
-    const value = order[field];
-    if (isValue(value) && value !== '') fields[field] = value;
-  }
+  for (const field of DRAFT_FIELDS) fields[field] = valueOf(order[field]);
   const lines: ApprovalDraft['lines'] = {};
   for (const line of order.qorivOrderProductList ?? []) {
     if (line.id === undefined) continue;
     const kept: ApprovalDraft['lines'][string] = {};
-    for (const field of LINE_DRAFT_FIELDS) {
-      const value = line[field];
-      if (isValue(value) && value !== '') kept[field] = value;
-    }
-    if (Object.keys(kept).length > 0) lines[String(line.id)] = kept;
+    for (const field of LINE_DRAFT_FIELDS) kept[field] = valueOf(line[field]);
+    lines[String(line.id)] = kept;
   }
   return { fields, lines };
 }
 
-/** Puts a restored draft back on the loaded order; lines the order no longer has are passed over. */
+/** A field's value as the draft holds it; null stands for a field the record does not have. */
+function valueOf(value: unknown): DraftValue {
+  return isValue(value) && value !== undefined ? value : null;
+}
+
+/** Sets the field to the draft's value, or takes it away where the draft holds none. */
+function put(record: Record<string, unknown>, field: string, value: DraftValue | undefined): void {
+  if (value === undefined) return;
+  if (value === null) delete record[field];
+  else record[field] = value;
+}
+
+/**
+ * Puts a draft back on the loaded order, each field as the draft holds it (so the starting draft taken at load
+ * undoes a restored one); lines the order no longer has are passed over.
+ */
 export function applyDraft(order: Order, draft: ApprovalDraft): void {
-  for (const field of DRAFT_FIELDS) {
-    const value = draft.fields?.[field];
-    if (isValue(value)) (order as Record<string, unknown>)[field] = value;
-  }
+  for (const field of DRAFT_FIELDS) put(order as Record<string, unknown>, field, draft.fields?.[field]);
   for (const line of order.qorivOrderProductList ?? []) {
     const kept = line.id === undefined ? undefined : draft.lines?.[String(line.id)];
     if (!kept) continue;
-    for (const field of LINE_DRAFT_FIELDS) {
-      const value = kept[field];
-      if (isValue(value)) (line as Record<string, unknown>)[field] = value;
-    }
+    for (const field of LINE_DRAFT_FIELDS) put(line as Record<string, unknown>, field, kept[field]);
   }
 }

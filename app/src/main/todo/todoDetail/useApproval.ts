@@ -59,11 +59,14 @@ export function useApproval(registry: FieldRegistry) {
     },
     startAtOnce: false,
   });
-  const stopDraftWait = watch(item, (loaded) => {
-    if (!loaded) return;
-    stopDraftWait();
-    void draft.start();
-  });
+  const stopDraftWait = watch(
+    () => Boolean(item.value && getters.uid),
+    (ready) => {
+      if (!ready) return;
+      stopDraftWait();
+      void draft.start();
+    },
+  );
 
   const flow = useFlowChange(order, { registry, view, progressive, submitted: () => draft.clear() });
   const price = usePriceFetch(order, { busy: flow.busy, change: flow.change });

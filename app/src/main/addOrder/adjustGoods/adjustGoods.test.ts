@@ -76,4 +76,36 @@ describe('the goods adjustment', () => {
     // The counts follow the step, and the tracking screen reloads when it next shows.
     expect(world!.fakes.http.requestsTo('getRoleByUid')).toHaveLength(1);
   });
+
+  it('sends a repeat after no reply under the same key, and changed input under a new one', async () => {
+    world = await openScreens(`${ADJUST}?item=${encodeURIComponent(JSON.stringify(order))}`, { signedIn: 'u-fh' });
+    await world.top().find('textarea').setValue('规格有误');
+    await modify();
+    await modify();
+    await world.top().find('textarea').setValue('规格与数量有误');
+    await modify();
+    const keys = sent().map((request) => request.headers?.['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{32,36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it('keeps what was typed for this order when the screen is opened again, with the notice', async () => {
+    const first = await open();
+    await first.top().find('textarea').setValue('到货规格不符');
+    await first.top().find('[data-testid="adjust-line-remove"]').trigger('click');
+    await eventually(async () => expect(await first.fakes.fileStore.list('draft/')).toHaveLength(1));
+    const kept = first.fakes.fileStore;
+    first.close();
+    world = await openScreens(`${ADJUST}?item=${encodeURIComponent(JSON.stringify(order))}`, {
+      signedIn: 'u-fh',
+      prepare: (fakes) => {
+        for (const [id, entry] of kept.entries) fakes.fileStore.entries.set(id, entry);
+      },
+    });
+    await eventually(() => expect(world!.top().find('.draft-notice').exists()).toBe(true));
+    expect((world.top().find('textarea').element as HTMLTextAreaElement).value).toBe('到货规格不符');
+    expect(world.top().findAll('[data-testid="adjust-line"]')).toHaveLength(0);
+  });
 });

@@ -13,6 +13,17 @@ export type UploadView =
 
 const views = reactive(new Map<string, UploadView>());
 const cancels = new Map<string, AbortController>();
+/** Failures kept on view at most; the oldest goes first (a screen closed long ago no longer shows it). */
+const KEPT_FAILURES = 50;
+
+function keepFailure(address: string, failure: UploadFailure): void {
+  views.delete(address);
+  views.set(address, { state: 'failed', failure });
+  for (const [held, view] of views) {
+    if (views.size <= KEPT_FAILURES) break;
+    if (view.state === 'failed') views.delete(held);
+  }
+}
 
 /** Where the upload of this file stands; undefined when none runs and none failed. */
 export function uploadViewOf(address: string): UploadView | undefined {
@@ -52,7 +63,7 @@ export async function tracked(
   if (cancels.get(address) !== controller) return outcome;
   cancels.delete(address);
   if (outcome.kind === 'stored') views.delete(address);
-  else views.set(address, { state: 'failed', failure: outcome });
+  else keepFailure(address, outcome);
   return outcome;
 }
 

@@ -14,8 +14,8 @@ export interface DraftOptions<T> {
    * (the order type of an order form); read when the draft starts.
    */
   screen: string | (() => string);
-  /** The order the screen works on, where it works on one; read when the draft starts. Default none. */
-  orderId?: () => string | number | null | undefined;
+  /** The order the screen works on, where it works on one (or a getter, read when the draft starts). Default none. */
+  orderId?: string | number | null | (() => string | number | null | undefined);
   /** The form's input as plain JSON data. Read as the person types. */
   read: () => T;
   /** Puts a restored (or discarded: the starting) input back into the form. */
@@ -103,7 +103,7 @@ export function useDraft<T>(options: DraftOptions<T>): Draft {
     if (disposed) return;
     const user = userId();
     if (!user) return;
-    const orderId = options.orderId?.();
+    const orderId = typeof options.orderId === 'function' ? options.orderId() : options.orderId;
     const screen = typeof options.screen === 'string' ? options.screen : options.screen();
     owner = orderId === null || orderId === undefined || orderId === '' ? { userId: user, screen } : { userId: user, screen, orderId: String(orderId) };
     baseline = JSON.stringify(options.read());

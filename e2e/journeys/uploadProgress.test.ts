@@ -8,6 +8,15 @@ const NEWCOMER = '13900000017';
 const PROFILE = 'main/driver/driverInfo/driverInfo';
 const IDENTITY = 'main/driver/realNameAuth/realNameAuth';
 const UPLOAD = 'sys/common/upload';
+/** 张计划 starts reconciliations for his projects. */
+const PLANNER = '13900000001';
+
+/** A scanned statement of 600 KB: a PDF header and bytes that no compression touches (attachments go as they are). */
+function statement(): Buffer {
+  const body = Buffer.alloc(600 * 1024);
+  for (let at = 0; at < body.length; at += 1) body[at] = (at * 7919) % 251;
+  return Buffer.concat([Buffer.from('%PDF-1.4\n'), body, Buffer.from('\n%%EOF\n')]);
+}
 
 /**
  * A phone photo as the camera hands it over: 3000 × 2250 px of noise, which JPEG cannot squeeze, so that even
@@ -146,5 +155,34 @@ describe.skipIf(availability.skip)('uploads a person can follow', () => {
     expect(new Set(keys).size).toBe(1);
     await page.unroute(`**/${UPLOAD}`);
     await world.shot('retried');
+  });
+
+  it('shows a reconciliation statement on its way with 取消, names it when cancelled, and attaches it on 重试', async () => {
+    await signIn(page, world.baseUrl, PLANNER);
+    await page.evaluate(() => (window.location.hash = '#/main/reconcile/reconcileTodo'));
+    await waitForScreen(page, 'main/reconcile/reconcileTodo');
+    await throttle(true);
+    uploads.length = 0;
+    const chooser = page.waitForEvent('filechooser');
+    await top().locator('[data-testid="attachment-add"]').click();
+    await (await chooser).setFiles({ name: '3月结算单.pdf', mimeType: 'application/pdf', buffer: statement() });
+    await expect.poll(percentShown, { timeout: 30_000 }).toBeGreaterThan(0);
+    const early = await percentShown();
+    await expect.poll(percentShown, { timeout: 30_000 }).toBeGreaterThan(early);
+    await world.shot('statement-on-its-way');
+    await top().getByRole('button', { name: '取消' }).click();
+    const cancelled = top().getByRole('alert').filter({ hasText: '3月结算单.pdf已取消上传，点击重试' });
+    await cancelled.waitFor();
+    await world.shot('statement-cancelled');
+    await throttle(false);
+    await cancelled.click();
+    const attachments = top().locator('[data-testid="attachment-row"]');
+    await expect.poll(() => attachments.count(), { timeout: 30_000 }).toBe(1);
+    expect(await attachments.first().textContent()).toContain('3月结算单.pdf');
+    expect(await cancelled.count()).toBe(0);
+    const keys = uploads.map((request) => request.headers()['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    await world.shot('statement-attached');
   });
 });

@@ -55,9 +55,4 @@ export default tseslint.config(
       'vue/no-restricted-syntax': ['error', ...stateLiteralSelectors],
     },
   },
-  // Until the approval screen reads its states from the flow package (its helper removes this block).
-  {
-    files: ['app/src/main/todo/todoDetail/**'],
-    rules: { 'no-restricted-syntax': 'off', 'vue/no-restricted-syntax': 'off' },
-  },
 );

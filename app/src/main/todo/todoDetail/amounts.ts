@@ -2,6 +2,7 @@
  * The amounts the approval screen derives: unit prices, subtotals and totals at shipping and at settlement,
  * in decimal arithmetic so that no binary rounding shows in a price.
  */
+import { STATE } from '@/records/flowStates';
 import { codeIn, sameCode } from '@/records/codes';
 import type { Order, OrderProductLine, WarehouseRow } from '@/records/order';
 import { numberAdd, numMulti, toFixedHalfUp, type Numeric } from '@/utils/arithmetic';
@@ -80,8 +81,8 @@ export function amountInputs(order: Order): unknown[] {
 
 /** The amounts of the state the order rests at; other states derive none. */
 export function applyAmounts(order: Order): void {
-  if (sameCode(order.orderState, 5)) applyShippingAmounts(order);
-  else if (sameCode(order.orderState, 8)) applySettlementAmounts(order);
+  if (sameCode(order.orderState, STATE.shipping)) applyShippingAmounts(order);
+  else if (sameCode(order.orderState, STATE.settlement)) applySettlementAmounts(order);
 }
 
 /** A row's tonnage from its pieces: the piece weight of the line times the pieces. */

@@ -3,6 +3,7 @@
  * request is assembled (uploads by state and kind, the position fix), the outsourcing fields, the checks that
  * stop a change before it is sent, and the bids flattened for sending.
  */
+import { STATE } from '@/records/flowStates';
 import { codeIn, sameCode, type Code } from '@/records/codes';
 import type { BidLine, Order, OutsourcingLine } from '@/records/order';
 import { vehicleNumber } from '@/records/order';
@@ -23,11 +24,11 @@ const at = (state: string, ...states: string[]) => states.includes(state);
 export function buttonsOf(state: string, order: Pick<Order, 'adjustProduct'>, showProgressBtn: boolean): ActionButton[] {
   const buttons: ActionButton[] = [];
   if (showProgressBtn) buttons.push({ kind: 'progress', text: '订单流程' });
-  if (state === '3-4') buttons.push({ kind: 'terminate', text: '终止' });
-  if (at(state, '1', '2', '4', '5')) buttons.push({ kind: 'invalid', text: '作废' });
-  const noReturn = at(state, '4-c', '4-d', '3-2', '3-4') || (state === '5' && Boolean(order.adjustProduct));
+  if (state === STATE.leaderConfirm) buttons.push({ kind: 'terminate', text: '终止' });
+  if (at(state, STATE.placed, STATE.businessReview, STATE.planReview, STATE.shipping)) buttons.push({ kind: 'invalid', text: '作废' });
+  const noReturn = at(state, STATE.vehicleEntry, STATE.factoryVehicleEntry, STATE.outsourcingQuote, STATE.leaderConfirm) || (state === STATE.shipping && Boolean(order.adjustProduct));
   if (!noReturn) buttons.push({ kind: 'back', text: '回退' });
-  if (state === '8') {
+  if (state === STATE.settlement) {
     buttons.push({ kind: 'fetchPrice', text: '取价' }, { kind: 'settle', text: '结算' });
   } else {
     buttons.push({ kind: 'confirm', text: '确认' });
@@ -46,12 +47,12 @@ export function assemblySteps(state: string, order: Pick<Order, 'orderType' | 'd
   const type = (...types: Code[]) => codeIn(order.orderType as Code, types);
   const method = (...methods: Code[]) => codeIn(order.deliveryMethod as Code, methods);
   const steps: AssemblyStep[] = [];
-  if (at(state, '6-a', '5', '7-a-2', '8', '4-c', '4-d', '5-4')) steps.push({ kind: 'upload', field: 'outboundBill' });
-  if (state === '7-a') steps.push({ kind: 'position' });
-  if (at(state, '7-a', '7-a-2', '7-b', '7-c', '7-d', '7-e', '7-f', '8')) steps.push({ kind: 'upload', field: 'signBill' });
-  if (at(state, '5', '8') && method(3, 6)) steps.push({ kind: 'upload', field: 'turnBill' });
-  if (state === '2' && type(6)) steps.push({ kind: 'upload', field: 'priceScreenshot' });
-  if (state === '3-9' && type(1)) steps.push({ kind: 'upload', field: 'allocationProof' });
+  if (at(state, STATE.driverDeparture, STATE.shipping, STATE.carrierQuantity, STATE.settlement, STATE.vehicleEntry, STATE.factoryVehicleEntry, STATE.businessOutbound)) steps.push({ kind: 'upload', field: 'outboundBill' });
+  if (state === STATE.driverSigning) steps.push({ kind: 'position' });
+  if (at(state, STATE.driverSigning, STATE.carrierQuantity, STATE.authorSigning, STATE.shippingSigning, STATE.businessSigning, STATE.factorySigning, STATE.overdueSigning, STATE.settlement)) steps.push({ kind: 'upload', field: 'signBill' });
+  if (at(state, STATE.shipping, STATE.settlement) && method(3, 6)) steps.push({ kind: 'upload', field: 'turnBill' });
+  if (state === STATE.businessReview && type(6)) steps.push({ kind: 'upload', field: 'priceScreenshot' });
+  if (state === STATE.tenderReview && type(1)) steps.push({ kind: 'upload', field: 'allocationProof' });
   return steps;
 }
 
@@ -72,8 +73,8 @@ export function applyQuoteChoices(order: Order): void {
 
 /** The fields the outsourcing steps compute before any upload. */
 export function applyOutsourcingFields(order: Order, state: string): void {
-  if (state === '3') applyOutsourcingDecision(order);
-  if (state === '3-3') applyQuoteChoices(order);
+  if (state === STATE.outsourcingQuestion) applyOutsourcingDecision(order);
+  if (state === STATE.outsourcingConfirm) applyQuoteChoices(order);
 }
 
 /** Sets the action, the caller, the state worked at and the role on the record. */
@@ -124,8 +125,8 @@ export function supplierCheck(order: Order): StepCheck {
 /** The checks that run once the request is assembled, in order. */
 export function stepChecks(order: Order, state: string, action: FlowAction): StepCheck {
   const checks: (() => StepCheck)[] = [() => vehicleCheck(order)];
-  if (state === '3-5') checks.push(() => bidCheck(order));
-  if (state === '3-1' && action === 'confirm') checks.push(() => supplierCheck(order));
+  if (state === STATE.bidConfirm) checks.push(() => bidCheck(order));
+  if (state === STATE.outsourcingFill && action === 'confirm') checks.push(() => supplierCheck(order));
   for (const check of checks) {
     const outcome = check();
     if (!outcome.ok) return outcome;
@@ -149,7 +150,7 @@ export function flattenBids(outList: readonly OutsourcingLine[]): BidLine[] {
 
 /** What the bidding step sends as `outList`: the bids, after the confirm's `params` text was taken. */
 export function applyBidFlattening(order: Order, state: string): void {
-  if (state === '3-5') order.outList = flattenBids(order.outList ?? []) as OutsourcingLine[];
+  if (state === STATE.bidConfirm) order.outList = flattenBids(order.outList ?? []) as OutsourcingLine[];
 }
 
 /** The vehicle the driver's fix is reported for. */

@@ -4,6 +4,7 @@
  * and the settlement rows. One function per group of steps, run in order by `prepareOrder`; the screen only
  * renders what they answer and starts the requests they ask for.
  */
+import { STATE } from '@/records/flowStates';
 import { codeIn, sameCode, type Code } from '@/records/codes';
 import type { Order, OrderProductLine, OutsourcingLine, WarehouseRow } from '@/records/order';
 import { numberAdd, numMulti } from '@/utils/arithmetic';
@@ -81,9 +82,9 @@ export function totalsStep(prepared: Prepared): void {
 }
 
 const REDIRECTS: readonly { role: string; flag: 'carUpdateConfirm' | 'outConfirm' | 'logisticsConfirm'; state: string; name: string }[] = [
-  { role: 'qoriv_jh', flag: 'carUpdateConfirm', state: '3-6', name: '修改车号确认' },
-  { role: 'qoriv_wg', flag: 'outConfirm', state: '3-7', name: '外购填写发票' },
-  { role: 'otherRole', flag: 'logisticsConfirm', state: '7-a-3', name: '物流填写数量确认' },
+  { role: 'qoriv_jh', flag: 'carUpdateConfirm', state: STATE.vehicleChangeConfirm, name: '修改车号确认' },
+  { role: 'qoriv_wg', flag: 'outConfirm', state: STATE.purchaseInvoice, name: '外购填写发票' },
+  { role: 'otherRole', flag: 'logisticsConfirm', state: STATE.carrierQuantityConfirm, name: '物流填写数量确认' },
 ];
 
 /** A pending side confirmation of the opening role moves the screen to its state; answers whether it did. */
@@ -100,7 +101,7 @@ export function redirectStep(prepared: Prepared, context: LoadContext): boolean 
 /** Brands of the contract, asked where a brand is chosen. */
 export function brandStep(prepared: Prepared): void {
   const { item, current } = prepared;
-  prepared.brandsWanted = current === '2' || (current === '3-1' && typeIs(item, 5)) || (current === '8' && typeIs(item, 1));
+  prepared.brandsWanted = current === STATE.businessReview || (current === STATE.outsourcingFill && typeIs(item, 5)) || (current === STATE.settlement && typeIs(item, 1));
   prepared.brandDefaultShow = prepared.brandsWanted && typeIs(item, 1, 6);
 }
 
@@ -115,7 +116,7 @@ function bulkPosition(method: Code): number {
 export function selectPresetStep(prepared: Prepared): void {
   const { item, current } = prepared;
   const method = item.deliveryMethod;
-  if (current === '2') {
+  if (current === STATE.businessReview) {
     if (typeIs(item, 1)) {
       if (item.saleType === '0007') prepared.deliveryMethodIndex = 4;
       else if (item.saleType === '0008') prepared.deliveryMethodIndex = 6;
@@ -129,8 +130,8 @@ export function selectPresetStep(prepared: Prepared): void {
       }
     }
   }
-  if (current === '5' && sameCode(item.outPurchase, 2)) prepared.purchaseTypeIndex = 2;
-  if (current === '5-4') {
+  if (current === STATE.shipping && sameCode(item.outPurchase, 2)) prepared.purchaseTypeIndex = 2;
+  if (current === STATE.businessOutbound) {
     if (sameCode(method, 5)) {
       prepared.orderSalesTypeIndex = 2;
       prepared.purchaseTypeIndex = 0;
@@ -158,7 +159,7 @@ const DESCRIBING = ['stockName', 'productBrand', 'specifications', 'quantity', '
 /** The outsourcing lines of the sub-flow: reset at 3, copied onto the goods, created or completed at 3-1 and 3-5. */
 export function outsourcingStep(prepared: Prepared): void {
   const { item, current } = prepared;
-  if (current === '3') {
+  if (current === STATE.outsourcingQuestion) {
     for (const line of lines(item)) line.outPurchase = 0;
     item.isOutsourcing = 0;
   }
@@ -172,7 +173,7 @@ export function outsourcingStep(prepared: Prepared): void {
     line.offerPrice = outLine.offerPrice;
   }
   const hasOutLines = (item.outList ?? []).length > 0;
-  if (current === '3-1') {
+  if (current === STATE.outsourcingFill) {
     if (!hasOutLines) {
       item.outList = lines(item)
         .filter((line) => isSet(line.outPurchase) && !sameCode(line.outPurchase, 0))
@@ -191,7 +192,7 @@ export function outsourcingStep(prepared: Prepared): void {
         }));
     } else takeFromProductLine(item, DESCRIBING);
   }
-  if (current === '3-5') {
+  if (current === STATE.bidConfirm) {
     if (!hasOutLines) {
       item.outList = lines(item)
         .filter((line) => sameCode(line.outPurchase, 3))
@@ -205,18 +206,18 @@ export function outsourcingStep(prepared: Prepared): void {
         }));
     } else takeFromProductLine(item, DESCRIBING);
   }
-  if (at(current, '3-2', '3-3', '3-4', '7-e', '8')) {
+  if (at(current, STATE.outsourcingQuote, STATE.outsourcingConfirm, STATE.leaderConfirm, STATE.factorySigning, STATE.settlement)) {
     takeFromProductLine(item, ['stockName', 'productBrand', 'specifications']);
     for (const outLine of item.outList ?? []) outLine.temChoose = 0;
   }
-  if (current === '3-9' && sameCode(item.invoicePrice, 0)) item.invoicePrice = '';
+  if (current === STATE.tenderReview && sameCode(item.invoicePrice, 0)) item.invoicePrice = '';
 }
 
 /** The default logistics company is asked at the plan post and where bulk goods choose their carriers. */
 export function logisticsStep(prepared: Prepared): void {
   const { item, current } = prepared;
-  const planPost = current === '4' && !typeIs(item, 3, 4) && !methodIs(item, 3);
-  const bulkChoice = at(current, '2', '4-h') && typeIs(item, 6);
+  const planPost = current === STATE.planReview && !typeIs(item, 3, 4) && !methodIs(item, 3);
+  const bulkChoice = at(current, STATE.businessReview, STATE.customerVehicleChoice) && typeIs(item, 6);
   if (planPost || bulkChoice) prepared.logisticsParams = JSON.stringify({ id: item.id });
 }
 
@@ -228,14 +229,14 @@ function freshRow(quantity: OrderProductLine['quantity']): WarehouseRow {
 export function pickerParamsStep(prepared: Prepared, context: LoadContext): void {
   const { item, current } = prepared;
   const typeParams = JSON.stringify({ orderType: item.orderType });
-  const supplierWanted = at(current, '5', '3-1', '3-5') || (current === '2' && typeIs(item, 1, 6)) || (current === '8' && typeIs(item, 1));
+  const supplierWanted = at(current, STATE.shipping, STATE.outsourcingFill, STATE.bidConfirm) || (current === STATE.businessReview && typeIs(item, 1, 6)) || (current === STATE.settlement && typeIs(item, 1));
   if (supplierWanted) prepared.supplierParams = JSON.stringify({ id: item.orderType });
-  if (current === '2' && typeIs(item, 1, 6)) {
+  if (current === STATE.businessReview && typeIs(item, 1, 6)) {
     prepared.warehouseParams = typeParams;
     for (const line of lines(item)) line.warehouseList = [freshRow(line.quantity)];
   }
-  if (current === '3-1') prepared.warehouseParams = typeParams;
-  if (current === '8') {
+  if (current === STATE.outsourcingFill) prepared.warehouseParams = typeParams;
+  if (current === STATE.settlement) {
     prepared.warehouseParams = typeParams;
     for (const line of lines(item)) {
       if (!line.warehouseList?.length) line.warehouseList = [freshRow(line.quantity)];
@@ -244,7 +245,7 @@ export function pickerParamsStep(prepared: Prepared, context: LoadContext): void
       line.warehouseList[0].quaWeight = line.signWeight;
     }
   }
-  if (current === '5') {
+  if (current === STATE.shipping) {
     item.isBorrow = 0;
     prepared.warehouseParams = typeParams;
     for (const line of lines(item)) line.warehouseList = [freshRow(line.quantity)];
@@ -254,8 +255,8 @@ export function pickerParamsStep(prepared: Prepared, context: LoadContext): void
       item.supplierName = first.supplierName;
     }
   }
-  if (current === '4-a') prepared.selectCarParams = JSON.stringify({ id: context.profileLogisticsId ?? '' });
-  if (current === '5' && typeIs(item, 1, 2) && methodIs(item, 1, 2, 6)) {
+  if (current === STATE.carrierAccept) prepared.selectCarParams = JSON.stringify({ id: context.profileLogisticsId ?? '' });
+  if (current === STATE.shipping && typeIs(item, 1, 2) && methodIs(item, 1, 2, 6)) {
     prepared.selectCarParams = JSON.stringify({ id: item.logisticsId ?? '' });
     item.carNoUpdate = item.carNo;
   }
@@ -265,10 +266,10 @@ export function pickerParamsStep(prepared: Prepared, context: LoadContext): void
 export function receivedStep(prepared: Prepared): void {
   const { item, current } = prepared;
   const preset =
-    at(current, '7-a-2', '7-d', '7-e', '7-f', '7-b') ||
-    (current === '7-c' && methodIs(item, 3, 6)) ||
-    (current === '7-a' && typeIs(item, 6)) ||
-    (current === '8' && methodIs(item, 5, 7));
+    at(current, STATE.carrierQuantity, STATE.businessSigning, STATE.factorySigning, STATE.overdueSigning, STATE.authorSigning) ||
+    (current === STATE.shippingSigning && methodIs(item, 3, 6)) ||
+    (current === STATE.driverSigning && typeIs(item, 6)) ||
+    (current === STATE.settlement && methodIs(item, 5, 7));
   const weighed = typeIs(item, 1, 5);
   if (preset) {
     for (const line of lines(item)) {
@@ -276,7 +277,7 @@ export function receivedStep(prepared: Prepared): void {
       line.signWeight = weighed ? numMulti(line.quantity, line.weight) : line.quantity;
     }
   }
-  if (at(current, '7-c', '7-b') && typeIs(item, 1) && methodIs(item, 3)) {
+  if (at(current, STATE.shippingSigning, STATE.authorSigning) && typeIs(item, 1) && methodIs(item, 3)) {
     for (const line of lines(item)) {
       line.actualQuantity = line.quantity;
       line.signWeight = numberAdd(...(line.warehouseList ?? []).map((row) => row.quaWeight));
@@ -288,7 +289,7 @@ const FEES = ['baseFee', 'serviceFee', 'transportFee', 'freightMiscellaneousFee'
 
 /** At settlement every warehouse row starts from its line's prices. */
 export function settlementRowsStep(prepared: Prepared): void {
-  if (prepared.current !== '8') return;
+  if (prepared.current !== STATE.settlement) return;
   for (const line of lines(prepared.item)) {
     for (const row of line.warehouseList ?? []) {
       for (const fee of FEES) row[fee] = isSet(line[fee]) ? line[fee] : '0.00';
@@ -301,14 +302,14 @@ export function settlementRowsStep(prepared: Prepared): void {
 /** "订单流程" for every role but the carriers and drivers, except while shipping an order whose goods stand. */
 export function progressStep(prepared: Prepared, context: LoadContext): void {
   const carrierRole = (LOGISTICS_ROLES as readonly string[]).includes(context.roleCode);
-  prepared.showProgressBtn = !carrierRole && !(prepared.current === '5' && !prepared.item.adjustProduct);
+  prepared.showProgressBtn = !carrierRole && !(prepared.current === STATE.shipping && !prepared.item.adjustProduct);
 }
 
 /** The driver's steps need the location; signing at the site offers navigation to it. */
 export function locationStep(prepared: Prepared): void {
   const { item, current } = prepared;
-  prepared.checkLocation = at(current, '6-a', '7-a');
-  prepared.navigationWanted = at(current, '7', '7-a') && isSet(item.lat) && isSet(item.lng);
+  prepared.checkLocation = at(current, STATE.driverDeparture, STATE.driverSigning);
+  prepared.navigationWanted = at(current, STATE.signing, STATE.driverSigning) && isSet(item.lat) && isSet(item.lng);
 }
 
 /** Prepares a loaded order in the order of the loading steps; a redirect ends the preparation at once. */

@@ -3,6 +3,7 @@
  * order in which the confirm check walks the enforced ones. The template and the check read the same rules,
  * so a field that is not shown takes no part in the check.
  */
+import { STATE } from '@/records/flowStates';
 import { codeIn, sameCode, type Code } from '@/records/codes';
 import type { Order } from '@/records/order';
 import type { FieldKey } from './fieldKeys';
@@ -44,44 +45,44 @@ const hidden: UploadBox = { shown: false, marked: false, readOnly: true };
 
 export function priceScreenshotBox(view: SectionView): UploadBox {
   const { state, type } = facts(view);
-  if (!(at(state, '2', '8') && type(6))) return hidden;
-  return { shown: true, marked: false, readOnly: state !== '2' };
+  if (!(at(state, STATE.businessReview, STATE.settlement) && type(6))) return hidden;
+  return { shown: true, marked: false, readOnly: state !== STATE.businessReview };
 }
 
 export function turnBillBox(view: SectionView): UploadBox {
   const { state, type, method } = facts(view);
-  if (!(at(state, '5', '8') && type(1) && method(3))) return hidden;
-  return { shown: true, marked: state === '5', readOnly: false };
+  if (!(at(state, STATE.shipping, STATE.settlement) && type(1) && method(3))) return hidden;
+  return { shown: true, marked: state === STATE.shipping, readOnly: false };
 }
 
 export function outboundBillBox(view: SectionView): UploadBox {
   const { item, state, type, method } = facts(view);
   if (type(3, 4)) return hidden;
   const shown =
-    (state === '8' && isSet(item.outboundBill)) ||
-    state === '6-a' ||
-    (state === '7-a' && !type(6)) ||
-    at(state, '7-a-1', '7-a-2', '5-4') ||
-    (state === '5' && method(1) && type(2)) ||
-    (at(state, '4-c', '4-d') && type(6)) ||
-    (state === '5' && sameCode(item.individualBid, 1) && sameCode(item.includingDelivery, 0));
+    (state === STATE.settlement && isSet(item.outboundBill)) ||
+    state === STATE.driverDeparture ||
+    (state === STATE.driverSigning && !type(6)) ||
+    at(state, STATE.authorReceiptConfirm, STATE.carrierQuantity, STATE.businessOutbound) ||
+    (state === STATE.shipping && method(1) && type(2)) ||
+    (at(state, STATE.vehicleEntry, STATE.factoryVehicleEntry) && type(6)) ||
+    (state === STATE.shipping && sameCode(item.individualBid, 1) && sameCode(item.includingDelivery, 0));
   if (!shown) return hidden;
-  const marked = state === '6-a' || (at(state, '4-c', '4-d') && type(6)) || state === '5-4';
-  const readOnly = (state === '7-a' && !type(6)) || at(state, '7-a-1', '7-a-2');
+  const marked = state === STATE.driverDeparture || (at(state, STATE.vehicleEntry, STATE.factoryVehicleEntry) && type(6)) || state === STATE.businessOutbound;
+  const readOnly = (state === STATE.driverSigning && !type(6)) || at(state, STATE.authorReceiptConfirm, STATE.carrierQuantity);
   return { shown, marked, readOnly };
 }
 
 export function signBillBox(view: SectionView): UploadBox {
   const { item, state, method } = facts(view);
-  const shown = (state === '8' && isSet(item.signBill)) || at(state, '7-a', '7-a-1', '7-a-2', '7-d', '7-e', '7-f', '7-b') || (state === '7-c' && method(3));
+  const shown = (state === STATE.settlement && isSet(item.signBill)) || at(state, STATE.driverSigning, STATE.authorReceiptConfirm, STATE.carrierQuantity, STATE.businessSigning, STATE.factorySigning, STATE.overdueSigning, STATE.authorSigning) || (state === STATE.shippingSigning && method(3));
   if (!shown) return hidden;
-  return { shown, marked: state === '7-a', readOnly: at(state, '7-a-1', '7-a-2') };
+  return { shown, marked: state === STATE.driverSigning, readOnly: at(state, STATE.authorReceiptConfirm, STATE.carrierQuantity) };
 }
 
 /** Outbound and signed bills per vehicle of a bulk-goods order with several vehicles, at settlement. */
 export function vehicleBillsShown(view: SectionView): boolean {
   const { item, state, type, method } = facts(view);
-  return state === '8' && type(6) && method(1) && (item.orderLogisticsDriver ?? []).length > 0;
+  return state === STATE.settlement && type(6) && method(1) && (item.orderLogisticsDriver ?? []).length > 0;
 }
 
 export interface ReceivedBox {
@@ -94,8 +95,8 @@ export interface ReceivedBox {
 
 export function receivedBox(view: SectionView): ReceivedBox {
   const { state, type, method } = facts(view);
-  const confirming = state === '7-a-3';
-  const shown = confirming || at(state, '7-a-2', '7-d', '7-e', '7-f', '7-b') || (state === '7-c' && method(3)) || (state === '7-a' && type(6));
+  const confirming = state === STATE.carrierQuantityConfirm;
+  const shown = confirming || at(state, STATE.carrierQuantity, STATE.businessSigning, STATE.factorySigning, STATE.overdueSigning, STATE.authorSigning) || (state === STATE.shippingSigning && method(3)) || (state === STATE.driverSigning && type(6));
   return {
     shown,
     pieces: shown && type(1),
@@ -116,13 +117,13 @@ export interface WarehouseBox {
 
 export function warehouseBox(view: SectionView, firstUnit: string): WarehouseBox {
   const { state, type, method } = facts(view);
-  const shown = state === '5' || (state === '2' && (type(6) || method(5, 7)));
-  return { shown, pieces: shown && type(1), weightTitle: type(1, 5) ? '吨数' : firstUnit, amounts: shown && state !== '2' };
+  const shown = state === STATE.shipping || (state === STATE.businessReview && (type(6) || method(5, 7)));
+  return { shown, pieces: shown && type(1), weightTitle: type(1, 5) ? '吨数' : firstUnit, amounts: shown && state !== STATE.businessReview };
 }
 
 export function pointPricesShown(view: SectionView): boolean {
   const { state, type } = facts(view);
-  return state === '2' && type(6);
+  return state === STATE.businessReview && type(6);
 }
 
 export interface SettlementBox {
@@ -136,7 +137,7 @@ export interface SettlementBox {
 
 export function settlementBox(view: SectionView): SettlementBox {
   const { state, type, method } = facts(view);
-  const shown = state === '8';
+  const shown = state === STATE.settlement;
   return {
     shown,
     pieces: shown && type(1, 5),
@@ -150,13 +151,13 @@ export type OutsourcingBox = 'decide' | 'suppliers' | 'bids' | 'quote' | 'choose
 
 export function outsourcingBox(view: SectionView): OutsourcingBox {
   const { state, type } = facts(view);
-  if (state === '3') return 'decide';
-  if (state === '3-1') return 'suppliers';
-  if (state === '3-5') return 'bids';
-  if (state === '3-2') return 'quote';
-  if (state === '3-3') return 'choose';
-  if (at(state, '3-4', '8') || (state === '7-e' && type(5))) return 'review';
-  if (state === '3-9') return 'allocation';
+  if (state === STATE.outsourcingQuestion) return 'decide';
+  if (state === STATE.outsourcingFill) return 'suppliers';
+  if (state === STATE.bidConfirm) return 'bids';
+  if (state === STATE.outsourcingQuote) return 'quote';
+  if (state === STATE.outsourcingConfirm) return 'choose';
+  if (at(state, STATE.leaderConfirm, STATE.settlement) || (state === STATE.factorySigning && type(5))) return 'review';
+  if (state === STATE.tenderReview) return 'allocation';
   return null;
 }
 
@@ -200,44 +201,44 @@ export interface OtherFields {
 
 export function otherFields(view: SectionView): OtherFields {
   const { item, state, type, method } = facts(view);
-  const planLogistics = state === '4' && !method(5, 7) && !(sameCode(item.individualBid, 1) && sameCode(item.includingDelivery, 0));
-  const shippingVehicle = state === '5' && type(1, 2) && method(1, 2, 6);
+  const planLogistics = state === STATE.planReview && !method(5, 7) && !(sameCode(item.individualBid, 1) && sameCode(item.includingDelivery, 0));
+  const shippingVehicle = state === STATE.shipping && type(1, 2) && method(1, 2, 6);
   const vehicleChanged = shippingVehicle && sameCode(item.carNoUp, 1);
   const vehicleChangeKind = vehicleChanged ? (method(1, 6) ? 'page' : 'text') : null;
-  const carrierVehicles = state === '4-a' ? (type(6) && method(1) ? 'multi' : 'single') : null;
-  const nextStage = state === '7-m';
+  const carrierVehicles = state === STATE.carrierAccept ? (type(6) && method(1) ? 'multi' : 'single') : null;
+  const nextStage = state === STATE.businessMultimodalReview;
   return {
-    brand: (state === '2' || (state === '3-1' && type(5)) || (state === '8' && type(1))) && view.editBrand && view.brandCount > 0,
-    deliveryMethod: state === '2' && view.roleCode === 'qoriv_yw' && !type(6),
-    bulkDeliveryMethod: state === '2' && type(6),
-    salesAndPurchase: state === '5',
+    brand: (state === STATE.businessReview || (state === STATE.outsourcingFill && type(5)) || (state === STATE.settlement && type(1))) && view.editBrand && view.brandCount > 0,
+    deliveryMethod: state === STATE.businessReview && view.roleCode === 'qoriv_yw' && !type(6),
+    bulkDeliveryMethod: state === STATE.businessReview && type(6),
+    salesAndPurchase: state === STATE.shipping,
     bidArea: sameCode(item.purchaseType, 2),
-    outboundSalesAndPurchase: (state === '5-4' && type(1) && method(5, 7)) || (state === '2' && type(6)),
+    outboundSalesAndPurchase: (state === STATE.businessOutbound && type(1) && method(5, 7)) || (state === STATE.businessReview && type(6)),
     nextStage,
     nextStageMethod: nextStage && sameCode(item.nextStageDelivery, 1),
     planLogistics,
     planLogisticsCompany: planLogistics && !type(3, 4) && !method(3),
     planLogisticsMulti: planLogistics && type(6) && method(1),
     unitFreight: planLogistics && view.showUnitFreight,
-    customerChoice: state === '4-h',
-    customerDriver: state === '4-h' && view.driverCount > 1,
+    customerChoice: state === STATE.customerVehicleChoice,
+    customerDriver: state === STATE.customerVehicleChoice && view.driverCount > 1,
     vehicleChange: shippingVehicle,
     vehicleChangeKind,
     vehicleChangeDriver: vehicleChangeKind === 'page' && view.driverCount > 1,
     carrierVehicles,
     carrierDriver: carrierVehicles === 'single' && view.driverCount > 0,
-    typedVehicle: at(state, '4-c', '4-d') && view.roleCode === 'otherRole',
-    typedCarCount: view.roleCode === 'otherRole' && ((state === '4-c' && type(6)) || (state === '4-d' && method(4))),
-    vehicleChangeReview: state === '3-6',
-    supplier: state === '5' || (state === '2' && (type(6) || method(5, 7))) || (state === '8' && type(1) && view.editSupplier),
-    borrowing: state === '5' && !method(2) && !type(3),
-    deliveryTime: state === '6-a' || (state === '8' && !type(6)) || (state === '2' && type(6)) || state === '5',
-    arrivalTime: at(state, '7-a', '7-d', '7-e', '7-f', '8', '7-b') || (state === '7-c' && method(3)),
-    purchaseInvoice: state === '3-7',
-    tenderFields: state === '3-9',
-    buyer: state === '8-1',
-    shipGoods: state === '6-b',
-    unloading: state === '7-n',
+    typedVehicle: at(state, STATE.vehicleEntry, STATE.factoryVehicleEntry) && view.roleCode === 'otherRole',
+    typedCarCount: view.roleCode === 'otherRole' && ((state === STATE.vehicleEntry && type(6)) || (state === STATE.factoryVehicleEntry && method(4))),
+    vehicleChangeReview: state === STATE.vehicleChangeConfirm,
+    supplier: state === STATE.shipping || (state === STATE.businessReview && (type(6) || method(5, 7))) || (state === STATE.settlement && type(1) && view.editSupplier),
+    borrowing: state === STATE.shipping && !method(2) && !type(3),
+    deliveryTime: state === STATE.driverDeparture || (state === STATE.settlement && !type(6)) || (state === STATE.businessReview && type(6)) || state === STATE.shipping,
+    arrivalTime: at(state, STATE.driverSigning, STATE.businessSigning, STATE.factorySigning, STATE.overdueSigning, STATE.settlement, STATE.authorSigning) || (state === STATE.shippingSigning && method(3)),
+    purchaseInvoice: state === STATE.purchaseInvoice,
+    tenderFields: state === STATE.tenderReview,
+    buyer: state === STATE.financeReview,
+    shipGoods: state === STATE.shipDeparture,
+    unloading: state === STATE.captainSigning,
   };
 }
 
@@ -296,7 +297,7 @@ export function enforcedFields(view: SectionView, firstUnit = ''): FieldKey[] {
       });
     });
   }
-  add(state === '6-b', 'czAnnex');
+  add(state === STATE.shipDeparture, 'czAnnex');
   const other = otherFields(view);
   add(other.brand, 'brand');
   add(other.deliveryMethod, 'deliveryMethod');

@@ -1,4 +1,5 @@
 /** What the approval screen shows of the order itself: the basic information, the goods and the totals. */
+import { STATE } from '@/records/flowStates';
 import { codeIn, sameCode, type Code } from '@/records/codes';
 import type { Order, OrderProductLine } from '@/records/order';
 import { vehicleNumber } from '@/records/order';
@@ -31,8 +32,8 @@ export function basicInfoRows(order: Order, state: string, isLogistics: boolean)
   };
   add(isSet(order.orderNo), '订单号：', order.orderNo);
   add(true, '当前环节：', order.orderState_dictText);
-  if (state === '3-2') return rows;
-  const typeInfo = !['5', '5-4', '2'].includes(state);
+  if (state === STATE.outsourcingQuote) return rows;
+  const typeInfo = !['5', STATE.businessOutbound, '2'].includes(state);
   add(true, '下单时间：', order.createTime);
   add(true, '项目类型：', order.saleType_dictText);
   add(isSet(order.orderSalesType) && typeInfo, '销售类型：', order.orderSalesType_dictText);
@@ -40,13 +41,13 @@ export function basicInfoRows(order: Order, state: string, isLogistics: boolean)
   add(isSet(order.bidArea), '竞价区域：', order.bidArea);
   add(true, '发货期限：', order.deliveryPeriod);
   add(isSet(order.outPurchaseNo), '外购单号：', order.outPurchaseNo);
-  add(state !== '6-a', '客户名称：', order.customerName);
+  add(state !== STATE.driverDeparture, '客户名称：', order.customerName);
   const methodSet = isSet(order.deliveryMethod);
-  if (methodSet && state !== '2') {
+  if (methodSet && state !== STATE.businessReview) {
     const name = sameCode(order.orderType, 6) ? bulkMethodName(order.deliveryMethod) : text(order.deliveryMethod_dictText);
     rows.push({ label: '配送方式：', value: name });
   }
-  if (methodSet && isSet(order.address) && !['2', '6', '6-a', '4-a'].includes(state)) {
+  if (methodSet && isSet(order.address) && !['2', '6', STATE.driverDeparture, STATE.carrierAccept].includes(state)) {
     rows.push({ label: '配送地址：', value: text(order.address), address: true });
   }
   add(!isLogistics, '合同编号：', order.contractCode);
@@ -96,7 +97,7 @@ export function goodsEntries(order: Order, state: string, count?: number): Goods
     const received = isSet(line.actualQuantity) && !sameCode(line.actualQuantity as Code, 0);
     const entry: GoodsEntry = {
       name: text(line.stockName),
-      detail: detailOf(line, state !== '2', sameCode(order.orderType, 6)),
+      detail: detailOf(line, state !== STATE.businessReview, sameCode(order.orderType, 6)),
       amount: text(received ? line.actualQuantity : line.quantity),
     };
     const outLine = outList[index];
@@ -107,7 +108,7 @@ export function goodsEntries(order: Order, state: string, count?: number): Goods
 
 /** The goods before and after an adjustment. */
 export function adjustedEntries(order: Order, state: string): { before: GoodsEntry[]; after: GoodsEntry[] } {
-  const showBrand = state !== '2';
+  const showBrand = state !== STATE.businessReview;
   const entry = (line: OrderProductLine, withWarehouse: boolean): GoodsEntry => ({
     name: text(line.stockName ?? line.name),
     detail: detailOf(withWarehouse ? line : { ...line, warehouse_dictText: undefined }, showBrand, false),
@@ -139,10 +140,10 @@ export interface SummaryDrawing {
  * goods are drawn whole.
  */
 export function firstSummaryDrawing(order: Order, state: string, isLogistics: boolean, height: number, fewest: number): SummaryDrawing {
-  const rows = basicInfoRows(order, state, isLogistics).length + (state === '8' ? settlementInfoRows(order).length : 0);
+  const rows = basicInfoRows(order, state, isLogistics).length + (state === STATE.settlement ? settlementInfoRows(order).length : 0);
   const visible = height - LEAST_HEIGHTS.actionBar;
   const basic = LEAST_HEIGHTS.box + rows * LEAST_HEIGHTS.row;
-  if (state === '3-2') return { lines: 0, fills: basic >= visible };
+  if (state === STATE.outsourcingQuote) return { lines: 0, fills: basic >= visible };
   const lines = order.qorivOrderProductList?.length ?? 0;
   const goods = basic + LEAST_HEIGHTS.box;
   if (order.adjustProduct) {

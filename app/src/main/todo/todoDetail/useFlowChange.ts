@@ -2,6 +2,7 @@
  * The approval screen's flow change: the form check, the request assembled with its uploads and position
  * fix, the checks that stop it before sending, the change itself and the way back to the to-do hub.
  */
+import { STATE } from '@/records/flowStates';
 import { nextTick, ref, toRaw, type Ref } from 'vue';
 import { AJAX, type Envelope } from '@/AJAX';
 import { platform } from '@/platform';
@@ -125,9 +126,9 @@ export function useFlowChange({ item, current, roleCode, firstUnit }: ApprovalOr
   }
 
   async function afterSuccess(state: string): Promise<void> {
-    const driverStep = state === '6-a' || state === '7-a';
+    const driverStep = state === STATE.driverDeparture || state === STATE.driverSigning;
     if (driverStep) void dispatch('checkDriverOrderOperate', screen);
-    if (state === '7-a') {
+    if (state === STATE.driverSigning) {
       await platform.ui.confirm({ title: '提示', content: SIGNED_OFF_TEXT, showCancel: false, confirmText: '确认' });
       await refreshTodoOrder(screen);
       await navigation.switchTab({ url: TODO_TAB });
@@ -151,7 +152,7 @@ export function useFlowChange({ item, current, roleCode, firstUnit }: ApprovalOr
     const fix = await positionFix(screen, request);
     hideLoading();
     if (!fix) {
-      if (state === '7-a') toast('请授予定位权限后重试');
+      if (state === STATE.driverSigning) toast('请授予定位权限后重试');
       else {
         const answer = await platform.ui.confirm({ title: '温馨提示', content: '请打开定位权限' });
         if (answer === 'confirm') await platform.permissions.openAppSettings();
@@ -206,7 +207,7 @@ export function useFlowChange({ item, current, roleCode, firstUnit }: ApprovalOr
     if (!assembled) return;
     const { request } = assembled;
     loading();
-    if (state === '6-a' || state === '7-a') {
+    if (state === STATE.driverDeparture || state === STATE.driverSigning) {
       // The signing took its fix moments ago while assembling; a second request would only make the driver wait.
       const fix = assembled.fix ?? (await positionFix(screen, request));
       if (!fix) {

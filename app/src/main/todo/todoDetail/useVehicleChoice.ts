@@ -1,4 +1,5 @@
 /** The choices the carrier and vehicle pickers hand back to the approval screen. */
+import { STATE } from '@/records/flowStates';
 import { ref } from 'vue';
 import { sameCode } from '@/records/codes';
 import { settings } from '@/settings';
@@ -27,7 +28,7 @@ export function useVehicleChoice({ item, current }: ApprovalOrder, params: Picke
     const carrier = choice as Carrier;
     item.value.logisticsId = carrier.id === undefined ? undefined : String(carrier.id);
     item.value.logisticsName = carrier.name;
-    if (current.value === '4-h' && carrier.id) params.selectCar = JSON.stringify({ id: item.value.logisticsId });
+    if (current.value === STATE.customerVehicleChoice && carrier.id) params.selectCar = JSON.stringify({ id: item.value.logisticsId });
     showUnitFreight.value = Boolean(settings.unitFreightLogisticsId) && sameCode(carrier.id as string, settings.unitFreightLogisticsId);
   }
 

@@ -2,10 +2,10 @@
 // floor app served with on-the-fly compression. Scores move with the machine's load: every page is audited
 // several times, the rounds interleaved so that each page meets the same load, and the median is what counts.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import compress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -13,6 +13,10 @@ import puppeteer from 'puppeteer-core';
 import { buildAppOnce, CHROMIUM, chromiumAvailable } from './browser.mjs';
 import { buildFloor } from './firstLoad.mjs';
 import { DEMO_PASSWORD, median, startServer } from './server.mjs';
+
+// The server's own copy of the static-file plugin: the workspace keeps it under server/, not at the root.
+const fromServer = createRequire(new URL('../../server/package.json', import.meta.url));
+const { default: fastifyStatic } = await import(fromServer.resolve('@fastify/static'));
 
 /** Home and the screens a signed-in user lives on must score at least this. */
 export const MIN_SCORE = 0.95;

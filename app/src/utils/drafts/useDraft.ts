@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue';
 import { onHide } from '@/platform/navigation/lifecycle';
-import { onFormDiscarded, useFormEdits } from '@/platform/navigation/backClose';
+import { onFormDiscarded, useFormEdits, useFormSaved } from '@/platform/navigation/backClose';
 import { getters } from '@/store';
 import { loadDraft, removeDraft, saveDraft, sweepOldDrafts } from './draftStore';
 import type { DraftOwner } from './draftRules';
@@ -52,6 +52,7 @@ export function useDraft<T>(options: DraftOptions<T>): Draft {
   const now = options.now ?? (() => Date.now());
   const userId = options.userId ?? (() => getters.uid);
   const markEdited = useFormEdits();
+  const markSaved = useFormSaved();
   const restored = ref(false);
   let owner: DraftOwner | null = null;
   let baseline = '';
@@ -126,6 +127,8 @@ export function useDraft<T>(options: DraftOptions<T>): Draft {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
     restored.value = false;
+    // Nothing is left to lose: Back no longer asks.
+    markSaved();
     const current = owner;
     if (!current) return;
     baseline = JSON.stringify(options.read());

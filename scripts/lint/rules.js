@@ -84,7 +84,7 @@ export const layerPolicies = [
   })),
 ];
 
-/** A flow state's code: a digit, or a digit with one or two dashed parts ("4-a", "7-a-3"). */
+/** A dashed flow state code ("4-a", "7-a-3"); one-digit codes are told by where they stand, below. */
 const HYPHENATED_STATE = '/^[0-9]-[0-9a-z](-[0-9])?$/';
 /** Names that hold a state: `state`, `orderState`, `current`, `fromState` … */
 const STATE_NAME = '/^(state|orderState|current|currentState|fromState|toState)$/';
@@ -94,7 +94,6 @@ const MESSAGE = "Name the flow state by the flow package's STATE (STATE.carrierA
 
 export const stateLiteralSelectors = [
   { selector: `Literal[value=${HYPHENATED_STATE}]`, message: MESSAGE },
-  { selector: `TSLiteralType > Literal[value=${HYPHENATED_STATE}]`, message: MESSAGE },
   // a one-digit code, as text or as a number, compared with or given beside something named as a state
   { selector: `BinaryExpression[left.name=${STATE_NAME}] > Literal.right[raw=${ONE_DIGIT}]`, message: MESSAGE },
   { selector: `BinaryExpression[left.property.name=${STATE_NAME}] > Literal.right[raw=${ONE_DIGIT}]`, message: MESSAGE },

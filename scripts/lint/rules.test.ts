@@ -56,6 +56,7 @@ describe('the raw state rule', () => {
   it.each([
     ['a dashed state code', 'app/src/components/order/fixture.ts', "export const accepting = '4-a';"],
     ['a three-part state code', 'app/src/main/order/fixture.ts', "export const confirming = '7-a-3';"],
+    ['a state code as a type', 'app/src/main/order/fixture.ts', "export type Accepting = '4-a';"],
     ['a one-digit code compared with a state', 'app/src/main/order/fixture.ts', "export const shipping = (order: { orderState: string }) => order.orderState === '5';"],
     ['a one-digit code given beside a state', 'app/src/main/order/fixture.ts', "declare function isFlowState(a: unknown, b: string): boolean;\nexport const done = (order: { orderState: string }) => isFlowState(order.orderState, '9');"],
     ['a one-digit code written as a number', 'app/src/main/order/fixture.ts', "declare function sameCode(a: unknown, b: unknown): boolean;\nexport const shipping = (order: { orderState: string }) => sameCode(order.orderState, 5);"],

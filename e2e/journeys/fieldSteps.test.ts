@@ -149,6 +149,45 @@ describe.skipIf(availability.skip)('the driver’s steps without signal', () => 
     expect((await kit.order(id, DRIVER.uid)).orderState).toBe('7-a-2');
   });
 
+  it('shows a refusal that came after the fact on the queued step, keeps its input, and takes the corrected tap', async () => {
+    const { page, context } = world;
+    await context.setOffline(false);
+    const { id, site } = await signable(3);
+    await context.setGeolocation(browserPosition([site[0], site[1] + 0.03]));
+    await kit.open({ ...DRIVER }, 'qoriv_sj', id);
+    await kit.photograph('sign-bill', [photoFile('signed-far.png', [120, 120, 30])]);
+    await top().locator('[data-testid="sign-bill"] .f-upload-img__picture').first().waitFor();
+    await kit.today('收货日期');
+    await offlineCopyReady(page);
+    await context.setOffline(true);
+    await kit.press('确认');
+    await kit.toast(QUEUED).waitFor();
+    await waitForScreen(page, TODO_HUB);
+    await context.setOffline(false);
+    const refused = top().locator('[data-testid="unsynced-steps"]', { hasText: /未通过：签收 .*请在签收范围内提交单据，您当前距离签收范围\d+米/ });
+    await refused.waitFor({ timeout: 30_000 });
+    await world.shot('refused-after-the-fact');
+    expect((await kit.order(id, DRIVER.uid)).orderState).toBe('7-a');
+
+    await kit.open({ ...DRIVER }, 'qoriv_sj', id);
+    await top().locator('[data-testid="queued-step"]', { hasText: '未通过' }).waitFor();
+    await expect.poll(() => top().locator('[data-testid="sign-bill"] .f-upload-img__picture').count()).toBe(1);
+    await expect.poll(async () => (await kit.rowText('收货日期'))?.trim()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    await world.shot('refused-step-on-screen');
+    await context.setGeolocation(browserPosition([site[0], site[1] + 0.001]));
+    const before = uploads;
+    await kit.press('确认');
+    const done = page.locator('.van-dialog:visible', { hasText: '订单完成' });
+    await done.waitFor();
+    await done.locator('.van-dialog__confirm').click();
+    await waitForScreen(page, TODO_HUB);
+    expect((await kit.order(id, DRIVER.uid)).orderState).toBe('7-a-2');
+    // The picture reached the server with the refused step and went again by its stored path.
+    expect(uploads).toBe(before);
+    expect(await signings(id)).toHaveLength(1);
+    await expect.poll(() => top().locator('[data-testid="unsynced-steps"]').count()).toBe(0);
+  });
+
   it('moves the order once when two tabs of the app both send the step kept offline', async () => {
     const { page, context } = world;
     await context.setOffline(false);

@@ -140,6 +140,12 @@ describe('a step the server refuses after the fact', () => {
   it.each([
     ['the order moved on', () => serverAnswers(() => envelopeReply(null, { success: false, message: '订单状态已变更，请刷新' })), '订单状态已变更，请刷新', 'stored'],
     [
+      'signed too far from the site',
+      () => serverAnswers(() => envelopeReply(null, { success: false, message: '{"distanceSide":850}', code: 40003 })),
+      '请在签收范围内提交单据，您当前距离签收范围850米',
+      'stored',
+    ],
+    [
       'the picture refused',
       () => fakes.http.uploadAnswers.always(envelopeReply(null, { success: false, message: '文件类型不支持' })),
       '签收单上传失败：文件类型不支持',

@@ -12,6 +12,7 @@ import { newIdempotencyKey } from '@/AJAX/request';
 import { platform } from '@/platform';
 import { offline } from '@/platform/offline';
 import type { Order } from '@/records/order';
+import { refusalText } from './signingDistance';
 import { isOnServer } from './storedPaths';
 import { splitPaths } from './paths';
 import {
@@ -228,7 +229,7 @@ async function sendOne(step: QueuedStep, sender: StepSender): Promise<StepOutcom
     await forget(step);
   } else if (outcome.kind === 'refused') {
     const latest = stored().find((candidate) => candidate.key === step.key) ?? step;
-    replace({ ...latest, refusal: outcome.reply.message || '提交失败' });
+    replace({ ...latest, refusal: refusalText(outcome.reply) || '提交失败' });
   }
   outcomes.set(step.key, outcome);
   return outcome;

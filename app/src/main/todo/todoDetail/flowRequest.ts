@@ -158,21 +158,6 @@ export function trackedVehicle(order: Order): { carId: string | undefined; carNo
   return { carId: order.carId, carNo: vehicleNumber(order) };
 }
 
-/** The distance of a signing refused for being too far from the site, from the reply's message text. */
-export function distanceOf(message: string): string | null {
-  try {
-    const parsed: unknown = JSON.parse(message);
-    if (typeof parsed === 'object' && parsed !== null && 'distanceSide' in parsed) return String((parsed as { distanceSide: unknown }).distanceSide);
-  } catch {
-    // A message that is no JSON text carries no distance.
-  }
-  return null;
-}
-
-export const FAR_FROM_SITE_CODE = 40003;
-
-export function distanceModalText(distance: string): string {
-  return `请在签收范围内提交单据，您当前距离签收范围${distance}米`;
-}
+export { distanceModalText, distanceOf, FAR_FROM_SITE_CODE } from '@/utils/signingDistance';
 
 export const SIGNED_OFF_TEXT = '订单完成，避免您的个人轨迹信息泄露，请关闭应用，感谢您对Velloran的支持！';

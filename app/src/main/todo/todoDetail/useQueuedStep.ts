@@ -1,6 +1,6 @@
 /**
  * The driver's step on this order kept on the phone: while it waits the screen says so; once the server
- * refused it afterwards, the screen shows why and puts its input back (the pictures and position it was
+ * refused it afterwards, the screen shows why and puts its input back (the fields and pictures it was
  * tapped with) so that the person can correct it and tap again.
  */
 import { computed, watch } from 'vue';
@@ -8,6 +8,7 @@ import { platform } from '@/platform';
 import { getters } from '@/store';
 import { queuedStepOf } from '@/utils/stepOutbox';
 import { stepLabel, type QueuedStep } from '@/utils/stepOutboxRules';
+import { applyDraft, draftOf } from './approvalDraft';
 import type { ApprovalOrder } from './approvalOrder';
 
 /** The notice over a step kept on the phone. */
@@ -44,6 +45,8 @@ export function useQueuedStep({ item }: ApprovalOrder) {
       stop();
       const pictures = await restoredPictures(queued);
       if (!item.value) return;
+      // What the person filled in for the step, as it was tapped, then its pictures as the phone or server holds them.
+      applyDraft(item.value, draftOf(queued.request));
       Object.assign(item.value, pictures);
     },
     { immediate: true },

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { availability, openWorld, type World } from '../support/world.ts';
 import { signIn, topScreen, waitForScreen } from '../support/signIn.ts';
 import { animationsDone } from '../support/still.ts';
@@ -11,6 +11,9 @@ describe.skipIf(availability.skip)('field conditions: the back gesture', () => {
   let world: World;
   beforeAll(async () => {
     world = await openWorld('field-back');
+  });
+  // every case from its own sign-in, on home: none stands on the screen an earlier one left
+  beforeEach(async () => {
     await signIn(world.page, world.baseUrl, '13900000001');
   });
   afterAll(async () => world?.close());
@@ -18,6 +21,11 @@ describe.skipIf(availability.skip)('field conditions: the back gesture', () => {
   /** The dialog on show; a dialog that was answered may still be fading out beside it. */
   const dialog = () => world.page.locator('.van-dialog:visible');
   const noDialog = () => expect.poll(() => dialog().count()).toBe(0);
+
+  async function openTracking() {
+    await topScreen(world.page).locator('[data-testid="tabbar"] [data-name="notice"]').click();
+    await waitForScreen(world.page, TRACKING);
+  }
 
   it('closes the quick-order panel instead of asking to leave the app', async () => {
     const { page } = world;
@@ -47,6 +55,7 @@ describe.skipIf(availability.skip)('field conditions: the back gesture', () => {
 
   it('closes an open date picker on the order form first, then asks before throwing the input away', async () => {
     const { page } = world;
+    await openTracking();
     await topScreen(page).locator('[data-testid="tabbar"] [data-name="plus"]').click();
     await page.locator('.quick-order__button', { hasText: '钢材下单' }).click();
     await waitForScreen(page, FORM);
@@ -92,6 +101,7 @@ describe.skipIf(availability.skip)('field conditions: the back gesture', () => {
 
   it('keeps the tab-screen rule: back on a tab screen asks whether to sign out', async () => {
     const { page } = world;
+    await openTracking();
     await page.goBack();
     await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe('是否确认退出应用？');
     await dialog().getByRole('button', { name: '取消' }).click();

@@ -58,6 +58,9 @@ describe.skipIf(availability.skip)('a reload or a deep link lands on the screen 
 
   it('asks to sign out on back, as on every tab screen', async () => {
     const { page } = world;
+    await signIn(page, world.baseUrl, PLANNER.phone);
+    await topScreen(page).locator('[data-testid="tabbar"] [data-name="notice"]').click();
+    await waitForScreen(page, TRACKING);
     await page.goBack();
     const dialog = page.locator('.van-dialog');
     await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('是否确认退出应用？');
@@ -67,6 +70,7 @@ describe.skipIf(availability.skip)('a reload or a deep link lands on the screen 
 
   it('opens a deep link to an order\'s approval screen after the automatic sign-in, with home behind it', async () => {
     const { page } = world;
+    await signIn(page, world.baseUrl, PLANNER.phone);
     const signedInBefore = signIns.length;
     // Leaving the app first makes the link open it afresh, as a link followed from outside does.
     await page.goto('about:blank');

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { signIn } from '../support/signIn.ts';
 import { availability, openWorld, type World } from '../support/world.ts';
 import { animationsDone } from '../support/still.ts';
 import { toastsGone } from '../support/toasts.ts';
@@ -11,17 +12,6 @@ const GOODS = 'main/addOrder/selectGoods/selectGoods';
 
 const activeScreen = (page: Page) => page.locator('.screen[data-active="true"]');
 const activeRoute = (page: Page) => activeScreen(page).getAttribute('data-route');
-
-async function signIn(page: Page, baseUrl: string, mobile: string) {
-  await page.goto(baseUrl);
-  await page.waitForSelector('.screen[data-route="pages/login/login"][data-active="true"]');
-  await page.fill('#login-mobile', mobile);
-  await page.fill('#login-password', 'velloran2026');
-  const consent = page.locator('.login__check');
-  if (!(await consent.locator('.van-checkbox__icon--checked').count())) await consent.locator('.van-checkbox__icon').click();
-  await page.locator('button[type="submit"]', { hasText: '登录' }).click();
-  await page.waitForSelector('.screen[data-route="pages/index/index"][data-active="true"]', { timeout: 15000 });
-}
 
 /** A screenshot once toasts, the loading indicator and the sheet's slide have finished. */
 async function still(world: World, step: string) {
@@ -47,6 +37,9 @@ describe.skipIf(availability.skip)('selection screens', () => {
   let world: World;
   beforeAll(async () => {
     world = await openWorld('select');
+  });
+  // every case from its own sign-in, on home
+  beforeEach(async () => {
     await signIn(world.page, world.baseUrl, '13900000015');
   });
   afterAll(async () => world?.close());

@@ -75,6 +75,7 @@ describe.skipIf(availability.skip)('signed-in sessions', () => {
   });
 
   it('stays signed in across a reload without asking for the password, and gives the old token up', async () => {
+    await signIn(world.page, world.baseUrl, PLANNER.phone);
     const before = lastToken();
     await world.page.reload();
     await waitForScreen(world.page, HOME);
@@ -85,6 +86,7 @@ describe.skipIf(availability.skip)('signed-in sessions', () => {
   });
 
   it('signs out, after which the old token is refused through the interface', async () => {
+    await signIn(world.page, world.baseUrl, PLANNER.phone);
     const held = lastToken();
     await openMine(world.page);
     await topScreen(world.page).locator('.mine__logout-button').click();
@@ -96,8 +98,7 @@ describe.skipIf(availability.skip)('signed-in sessions', () => {
 
   it('sends the first phone to the login screen on its next request once the password is changed on a second one', async () => {
     const first = world.page;
-    await topScreen(first).getByRole('button', { name: '登录' }).click();
-    await waitForScreen(first, HOME);
+    await signIn(first, world.baseUrl, PLANNER.phone);
 
     secondPhone = await world.browser.newContext(PHONE);
     const second = await secondPhone.newPage();

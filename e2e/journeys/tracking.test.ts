@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Request } from 'playwright-core';
 import { signIn, topScreen, waitForScreen } from '../support/signIn.ts';
 import { availability, openWorld, type World } from '../support/world.ts';
+import { chooseOption } from '../support/pickers.ts';
 import { animationsDone } from '../support/still.ts';
 import { toastsGone } from '../support/toasts.ts';
 
@@ -33,6 +34,11 @@ describe.skipIf(availability.skip)('order tracking', () => {
     });
   });
   afterAll(async () => world?.close());
+  // every case from its own sign-in, on the first page of the planner's order tracking
+  beforeEach(async () => {
+    await signIn(world.page, world.baseUrl, PLANNER.phone);
+    await openTracking();
+  });
 
   const top = (): Locator => topScreen(world.page);
   const tabs = () => top().locator('[data-testid="state-tabs"] .van-tab');
@@ -70,8 +76,6 @@ describe.skipIf(availability.skip)('order tracking', () => {
   }
 
   it('shows the planner six state tabs with the counts the server gives', async () => {
-    await signIn(world.page, world.baseUrl, PLANNER.phone);
-    await openTracking();
     expect(await top().locator('.title-bar__text').textContent()).toBe('订单跟踪');
     const counts = await server('countOrderByUid', PLANNER.uid);
     const orderMap = counts.orderMap as Record<string, number>;
@@ -122,7 +126,7 @@ describe.skipIf(availability.skip)('order tracking', () => {
     await world.shot('filter-panel');
     await panel.locator('[data-filter="orderType"]').click();
     const picker = world.page.locator('.van-picker');
-    await picker.locator('.van-picker-column__item', { hasText: '钢材' }).click();
+    await chooseOption(world.page, picker.locator('.van-picker-column__item', { hasText: '钢材' }));
     await picker.locator('.van-picker__confirm').click();
     await expect.poll(() => panel.locator('[data-filter="orderType"]').textContent()).toContain('钢材');
     await calm();
@@ -201,8 +205,6 @@ describe.skipIf(availability.skip)('order tracking', () => {
   });
 
   it('finds a bulk order by its number, and opens the track of the vehicle picked in its detail', async () => {
-    await top().locator('.title-bar__back').click();
-    await waitForScreen(world.page, TRACKING);
     const search = top().locator('[data-testid="tracking-search"] input');
     await search.fill('XS20260038');
     await search.press('Enter');
@@ -221,7 +223,7 @@ describe.skipIf(availability.skip)('order tracking', () => {
     await top().locator('[data-testid="detail-position"]').click();
     const picker = world.page.locator('.van-picker');
     await expect.poll(() => picker.locator('.van-picker__title').textContent()).toBe('请选择司机');
-    await picker.locator('.van-picker-column__item', { hasText: '杨双车' }).click();
+    await chooseOption(world.page, picker.locator('.van-picker-column__item', { hasText: '杨双车' }));
     await calm();
     await world.shot('driver-picker');
     await picker.locator('.van-picker__confirm').click();

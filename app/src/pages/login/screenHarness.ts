@@ -13,6 +13,7 @@ import { openFirstScreen } from '@/shell/launch';
 import { loadScreenMap } from '@/shell/screenSource';
 import { loadActions } from '@/store';
 import { eventually } from '@/test/eventually';
+import { screenDrawn } from '@/test/screenDrawn';
 
 export interface Harness {
   fakes: Fakes;
@@ -56,7 +57,7 @@ export async function openScreen(fakes: Fakes, route: string, relaunch = false):
     const top = wrapper.find('.screen[data-active="true"]');
     const expected = navigation.currentRoute();
     if (top.attributes('data-route') !== expected) throw new Error(`the top screen is ${top.attributes('data-route') ?? 'none'}, not ${expected}`);
-    if (!top.find('.screen__body > *').exists()) throw new Error(`${expected} has not rendered yet`);
+    if (!screenDrawn(top)) throw new Error(`${expected} has not rendered yet`);
   });
   await settle();
   return {

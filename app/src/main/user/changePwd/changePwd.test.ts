@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { envelopeReply, type Fakes } from '@/platform/testing/fakes';
 import { commit, getters } from '@/store';
 import { freshWorld, openScreen, settle, stubScreen, useScreens, type Harness } from '@/pages/login/screenHarness';
+import { eventually } from '@/test/eventually';
 import { PASSWORD_RULE } from './changePwdRules';
 import ChangePwd from './changePwd.vue';
 
@@ -16,12 +17,20 @@ async function openChangePwd() {
   harness = await openScreen(fakes, 'main/user/changePwd/changePwd');
 }
 
+/** A field of the form, once the screen has drawn it (a moment after it opens on a busy machine). */
+function field(selector: string) {
+  return eventually(() => {
+    const found = harness.wrapper.find(selector);
+    if (!found.exists()) throw new Error(`${selector} is not drawn yet`);
+    return found;
+  });
+}
+
 async function fill(oldpassword: string, password: string, confirmpassword: string) {
-  const { wrapper } = harness;
-  await wrapper.find('input[name="oldpassword"]').setValue(oldpassword);
-  await wrapper.find('input[name="password"]').setValue(password);
-  await wrapper.find('input[name="confirmpassword"]').setValue(confirmpassword);
-  await wrapper.find('form').trigger('submit');
+  await (await field('input[name="oldpassword"]')).setValue(oldpassword);
+  await (await field('input[name="password"]')).setValue(password);
+  await (await field('input[name="confirmpassword"]')).setValue(confirmpassword);
+  await (await field('form')).trigger('submit');
   await settle();
 }
 

@@ -14,6 +14,7 @@ import { loadScreenMap } from '@/shell/screenSource';
 import { loadActions } from '@/store';
 import { registerGlobalComponents } from '@/globalComponents';
 import { eventually } from '@/test/eventually';
+import { screenDrawn } from '@/test/screenDrawn';
 
 /** Screens of other areas stand in as a plain marker that records the query it was opened with. */
 export function stubScreen(route: string, opened: Record<string, string>[] = []): Record<string, string>[] {
@@ -83,7 +84,7 @@ export async function openScreens(
     await eventually(() => {
       const shown = top();
       if (shown.attributes('data-route') !== expected) throw new Error(`the top screen is ${shown.attributes('data-route') ?? 'none'}, not ${expected}`);
-      if (!shown.find('.screen__body > *').exists()) throw new Error(`${expected} has not rendered yet`);
+      if (!screenDrawn(shown)) throw new Error(`${expected} has not rendered yet`);
     });
     await flushRounds();
   };

@@ -12,9 +12,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     // Screens load their code on first use; on a busy machine a component test's first mount can take seconds.
-    testTimeout: 30_000,
+    testTimeout: 60_000,
     // A poll waits for its condition with the same patience, never for a short fixed time.
-    expect: { poll: { timeout: 25_000 } },
+    expect: { poll: { timeout: 50_000 } },
     // Vant ships CSS imports inside its modules; processing it lets components and their styles load in tests.
     server: { deps: { inline: ['vant'] } },
   },

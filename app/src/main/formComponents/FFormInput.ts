@@ -20,6 +20,8 @@ export const fFormInputProps = {
   titleFlex: { type: String as PropType<TitleFlex | string>, default: '' },
   /** A numeric keyboard with a decimal point, whatever `type` says. Default false. */
   decimal: { type: Boolean, default: false },
+  /** A filled value must be a number above zero (prices, weights); the check refuses 0 and negatives. Default false. */
+  positive: { type: Boolean, default: false },
 } as const;
 
 export type FFormInputProps = ExtractPropTypes<typeof fFormInputProps>;

@@ -50,6 +50,31 @@ describe.each(textFields)('the check of %s', (_name, field) => {
   });
 });
 
+describe('the check of an amount FFormInput', () => {
+  it.each([
+    ['a price', '3900.5', true, []],
+    ['the text "0"', '0', false, ['基准价必须大于0']],
+    ['the number 0', 0, false, ['基准价必须大于0']],
+    ['zero with decimals', '0.00', false, ['基准价必须大于0']],
+    ['a negative price', '-12', false, ['基准价必须大于0']],
+    ['a point alone', '.', false, ['基准价必须大于0']],
+    ['empty text', '', false, ['基准价不能为空']],
+  ])('a required amount bound to %s passes: %s', (_case, value, passes, messages) => {
+    const wrapper = mount(FFormInput, { props: { title: '基准价', required: true, positive: true, value } });
+    expect((wrapper.vm as unknown as Checked).formVali()).toBe(passes);
+    expect(world.fakes.ui.toasts.map((toast) => toast.message)).toEqual(messages);
+  });
+
+  it.each([
+    ['empty', '', true, []],
+    ['zero', '0', false, ['运杂费必须大于0']],
+  ])('an amount that is not required passes %s: %s', (_case, value, passes, messages) => {
+    const wrapper = mount(FFormInput, { props: { title: '运杂费', positive: true, value } });
+    expect((wrapper.vm as unknown as Checked).formVali()).toBe(passes);
+    expect(world.fakes.ui.toasts.map((toast) => toast.message)).toEqual(messages);
+  });
+});
+
 describe('a screen’s form check over the fields', () => {
   it('shows only the first empty required field’s message', () => {
     const Screen = defineComponent({

@@ -21,6 +21,24 @@ export function emptyMessage(title: string): string {
   return `${title}不能为空`;
 }
 
+/** A price, weight or quantity must be a number above zero once filled: 0 and negatives are typing slips. */
+export function isPositiveNumber(value: unknown): boolean {
+  const number = typeof value === 'number' ? value : Number(String(value).trim());
+  return Number.isFinite(number) && number > 0;
+}
+
+/** The message of a filled amount that is not above zero: the title followed directly by "必须大于0". */
+export function positiveMessage(title: string): string {
+  return `${title}必须大于0`;
+}
+
+/** The check of a filled amount field: a number above zero passes, anything else shows its message and fails. */
+export function checkPositive(value: unknown, title: string): boolean {
+  if (isPositiveNumber(value)) return true;
+  toast(positiveMessage(title));
+  return false;
+}
+
 /** The message of a required upload field without a picture or file: "请上传" followed by the title. */
 export function uploadMessage(title: string): string {
   return `请上传${title}`;

@@ -148,7 +148,19 @@ describe('preparing a loaded order', () => {
       as('qoriv_fh'),
     );
     expect(item).toMatchObject({ isBorrow: 0, supplier: 's-1', supplierName: '华东钢贸', carNoUpdate: '鄂A12345' });
-    expect(item.qorivOrderProductList?.[0].warehouseList).toEqual([{ warehouse: '', warehouseName: '', quantity: 10, quaWeight: 10 }]);
+    expect(item.qorivOrderProductList?.[0].warehouseList).toEqual([{ warehouse: '', warehouseName: '', quantity: 10, quaWeight: 23.45 }]);
+  });
+
+  it.each<[string, string, number, Partial<Order>, unknown[]]>([
+    ['steel at shipping', '5', 1, {}, [23.45, 6]],
+    ['steel at the business review', '2', 1, {}, [23.45, 6]],
+    ['goods of type 5 at shipping', '5', 5, {}, [23.45, 6]],
+    ['cement at shipping', '5', 2, {}, [10, 4]],
+    ['bulk goods at the business review', '2', 6, {}, [10, 4]],
+    ['steel whose line has no theoretical weight', '5', 1, { qorivOrderProductList: [{ id: 'l-1', quantity: 10, weight: '' }, { id: 'l-2', quantity: 4 }] }, [10, 4]],
+  ])('presets the tonnage of the fresh warehouse rows of %s', (_, state, type, fields, tonnages) => {
+    const { item } = prepareOrder(order({ orderState: state, orderType: type, ...fields }), as(state === '5' ? 'qoriv_fh' : 'qoriv_yw'));
+    expect(item.qorivOrderProductList?.map((line) => line.warehouseList?.[0].quaWeight)).toEqual(tonnages);
   });
 
   it.each<[string, number, number, Record<string, unknown>]>([

@@ -7,7 +7,7 @@
 import { STATE } from '@/records/flowStates';
 import { codeIn, sameCode, type Code } from '@/records/codes';
 import type { Order, OrderProductLine, OutsourcingLine, WarehouseRow } from '@/records/order';
-import { numberAdd, numMulti } from '@/utils/arithmetic';
+import { numberAdd, numMulti, type Numeric } from '@/utils/arithmetic';
 import { calcTotalWeightNew } from '@/utils/weights';
 
 /** Roles of the carriers and drivers, who see neither contract nor settlement customer nor the order process. */
@@ -221,8 +221,15 @@ export function logisticsStep(prepared: Prepared): void {
   if (planPost || bulkChoice) prepared.logisticsParams = JSON.stringify({ id: item.id });
 }
 
-function freshRow(quantity: OrderProductLine['quantity']): WarehouseRow {
-  return { warehouse: '', warehouseName: '', quantity, quaWeight: quantity };
+/**
+ * A warehouse row holding the whole line. Goods counted in pieces with a theoretical weight start at the
+ * tonnage of those pieces, as the row computes it once the pieces are typed; other goods are counted in the
+ * unit their tonnage is entered in.
+ */
+function freshRow(item: Order, line: OrderProductLine): WarehouseRow {
+  const { quantity } = line;
+  const quaWeight = typeIs(item, 1, 5) && isSet(line.weight) && isSet(quantity) ? numMulti(line.weight as Numeric, quantity as Numeric) : quantity;
+  return { warehouse: '', warehouseName: '', quantity, quaWeight };
 }
 
 /** Parameters of the supplier, warehouse and vehicle pickers, and the warehouse rows they fill. */
@@ -233,13 +240,13 @@ export function pickerParamsStep(prepared: Prepared, context: LoadContext): void
   if (supplierWanted) prepared.supplierParams = JSON.stringify({ id: item.orderType });
   if (current === STATE.businessReview && typeIs(item, 1, 6)) {
     prepared.warehouseParams = typeParams;
-    for (const line of lines(item)) line.warehouseList = [freshRow(line.quantity)];
+    for (const line of lines(item)) line.warehouseList = [freshRow(item, line)];
   }
   if (current === STATE.outsourcingFill) prepared.warehouseParams = typeParams;
   if (current === STATE.settlement) {
     prepared.warehouseParams = typeParams;
     for (const line of lines(item)) {
-      if (!line.warehouseList?.length) line.warehouseList = [freshRow(line.quantity)];
+      if (!line.warehouseList?.length) line.warehouseList = [freshRow(item, line)];
       if (methodIs(item, 5, 6, 7)) continue;
       line.warehouseList[0].quantity = line.actualQuantity;
       line.warehouseList[0].quaWeight = line.signWeight;
@@ -248,7 +255,7 @@ export function pickerParamsStep(prepared: Prepared, context: LoadContext): void
   if (current === STATE.shipping) {
     item.isBorrow = 0;
     prepared.warehouseParams = typeParams;
-    for (const line of lines(item)) line.warehouseList = [freshRow(line.quantity)];
+    for (const line of lines(item)) line.warehouseList = [freshRow(item, line)];
     const first = item.outList?.[0];
     if (first) {
       item.supplier = first.supplierId;

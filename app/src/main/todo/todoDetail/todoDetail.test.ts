@@ -21,6 +21,8 @@ function longOrder(state: '5' | '8', missing: number | null = null): Order {
     quantity: 10,
     actualQuantity: 10,
     signWeight: '5',
+    baseFee: '3600',
+    purchasePrice: '3500',
     warehouseList: [{ warehouse: index === missing ? '' : 'w-1', warehouseName: index === missing ? '' : '一号库', baseFee: '3600', purchasePrice: '3500' }],
   });
   return {
@@ -92,10 +94,11 @@ describe('a long order on the approval screen', () => {
     await paint();
     await eventually(() => expect(drawnLines()).toBeGreaterThan(0));
     const totals = () => world!.top().find('[data-testid="totals"]').text();
-    expect(totals()).toContain('总重：2000.000吨');
+    // Ten pieces of 0.5 t a line start at 5 t each.
+    expect(totals()).toContain('总重：1000.000吨');
     await world!.top().find('[data-testid="warehouse-line"] input[aria-label="吨数"]').setValue('7.25');
     await world!.settle(DETAIL);
-    expect(totals()).toContain('总重：1997.250吨');
+    expect(totals()).toContain('总重：1002.250吨');
   });
 
   it.each<[string, string, Order, string, string]>([
@@ -112,7 +115,7 @@ describe('a long order on the approval screen', () => {
     await tapped!.trigger('click');
     await world!.settle(DETAIL);
 
-    expect(world!.fakes.ui.toastMessages).toContain(message);
+    expect(world!.fakes.ui.toastMessages, JSON.stringify(world!.fakes.ui.toastMessages)).toContain(message);
     expect(world!.fakes.http.requestsTo('WxApi/order/flow')).toEqual([]);
     expect(drawnLines()).toBe(LINES);
   });

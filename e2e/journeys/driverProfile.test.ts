@@ -113,11 +113,25 @@ describe.skipIf(availability.skip)('driver profile and certificates', () => {
     await signIn(page, world.baseUrl, ON_DUTY);
     await openProfile();
     await expect.poll(async () => [await statusOf('identity-row'), await statusOf('licence-row')]).toEqual(['已认证', '已认证']);
+    // His numbers show masked wherever he cannot edit them: first 3 and last 4 only.
+    const masked = '420***********0031';
+    expect((await top().locator('[data-testid="identity-row"] .van-cell__label').textContent())?.trim()).toBe(masked);
+    expect((await top().locator('[data-testid="licence-row"] .van-cell__label').textContent())?.trim()).toBe(masked);
+    await world.shot('profile-masked');
     await top().locator('[data-testid="identity-row"]').click();
     await waitForScreen(page, IDENTITY);
     // his record is on the screen before the missing button says anything
-    await expect.poll(() => field('身份证号').locator('input').inputValue()).not.toBe('');
+    await expect.poll(() => top().locator('[data-testid="certificate-number"]').textContent()).toContain(masked);
+    expect(await top().locator('input[aria-label="身份证号"]').count()).toBe(0);
+    expect(await top().innerText()).not.toContain('420102198604120031');
     expect(await top().getByRole('button', { name: '完成' }).count()).toBe(0);
+    await world.shot('identity-masked');
+    await page.goBack();
+    await waitForScreen(page, PROFILE);
+    await top().locator('[data-testid="licence-row"]').click();
+    await waitForScreen(page, LICENCE);
+    await expect.poll(() => top().locator('[data-testid="certificate-number"]').textContent()).toContain(masked);
+    expect(await top().innerText()).not.toContain('420102198604120031');
     await page.goBack();
     await waitForScreen(page, PROFILE);
     await top().locator('[data-testid="contact-row"]').click();

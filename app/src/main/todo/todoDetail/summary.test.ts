@@ -51,6 +51,11 @@ describe('the basic information', () => {
       { label: '车牌号码：', value: '鄂B2' },
     ]);
   });
+
+  it("shows the driver's identity number masked", () => {
+    const rows = settlementInfoRows(order({ carNo: '鄂A1', driverInfo: { realname: '孙司机', idCard: '420102198604120031' } } as Partial<Order>));
+    expect(rows).toContainEqual({ label: '证件编码：', value: '420***********0031' });
+  });
 });
 
 describe('the goods', () => {

@@ -4,6 +4,7 @@ import { codeIn, sameCode, type Code } from '@/records/codes';
 import type { Order, OrderProductLine } from '@/records/order';
 import { vehicleNumber } from '@/records/order';
 import { toFixedHalfUp } from '@/utils/arithmetic';
+import { maskedNumber } from '@/utils/masking';
 
 export interface InfoRow {
   label: string;
@@ -65,7 +66,7 @@ export function settlementInfoRows(order: Order): InfoRow[] {
   rows.push({ label: '车牌号码：', value: orDash(vehicleNumber(order)) });
   if (order.driverInfo) {
     rows.push({ label: '司机姓名：', value: orDash(order.driverInfo.realname) });
-    rows.push({ label: '证件编码：', value: orDash(order.driverInfo.idCard) });
+    rows.push({ label: '证件编码：', value: orDash(maskedNumber(order.driverInfo.idCard)) });
   }
   if (isSet(order.carType)) rows.push({ label: '车辆类型：', value: text(order.carType) });
   return rows;

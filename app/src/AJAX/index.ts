@@ -11,6 +11,7 @@ export const AJAX = { ...home, ...track, ...basics, ...account, ...orders, ...dr
 export type Catalogue = typeof AJAX;
 export type { CallOptions, Envelope, Member, Params, ServerMember, TrackReply } from './envelope';
 export { sessionTokenOf, trackSucceeded } from './envelope';
+export { answered, resultOf } from './answered';
 export type { DriverRecord, EntityCreated, MineData, OrderStatistics, TodoCount, UserRecord } from './records';
 export { bodyRefusesSession, provideCredentials, sessionForCall, type CallSession, type CredentialSource, type Credentials } from './credentials';
 export { newIdempotencyKey, request, type RequestOptions } from './request';

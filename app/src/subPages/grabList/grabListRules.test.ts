@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { cardAction, firstPage, withPage } from './grabListRules';
-import type { GrabCard } from '../grab/grabRules';
+import { firstPaging, fullPageHasNext, withPage } from '@/components/paging/pagingRules';
+import { cardAction } from './grabListRules';
+import { PAGE_SIZE, type GrabCard } from '../grab/grabRules';
 
 const cards = (count: number, from = 0): GrabCard[] =>
   Array.from({ length: count }, (_, index) => ({ id: `o-${from + index}`, customerName: '', orderType: '', deliveryPeriod: '', freight: 0 }));
+
+/** The list's paging after the cards of `page` arrived, as the screen's paged list has it. */
+const withCards = (paging: ReturnType<typeof firstPaging<GrabCard>>, page: number, rows: GrabCard[]) =>
+  withPage(paging, page, rows, fullPageHasNext(rows, PAGE_SIZE));
+const firstPage = () => firstPaging<GrabCard>();
 
 describe('grab list', () => {
   it.each([
@@ -20,12 +26,12 @@ describe('grab list', () => {
     [9, false],
     [0, false],
   ])('after a page of %s orders another page may follow: %s', (size, hasNext) => {
-    expect(withPage(firstPage(), 1, cards(size))).toMatchObject({ pageNo: 2, hasNext });
+    expect(withCards(firstPage(), 1, cards(size))).toMatchObject({ page: 2, finished: !hasNext });
   });
 
   it('appends later pages and starts again at page 1', () => {
-    const two = withPage(withPage(firstPage(), 1, cards(10)), 2, cards(3, 10));
-    expect(two.list.map((card) => card.id)).toEqual(cards(13).map((card) => card.id));
-    expect(withPage(two, 1, cards(2, 50)).list.map((card) => card.id)).toEqual(['o-50', 'o-51']);
+    const two = withCards(withCards(firstPage(), 1, cards(10)), 2, cards(3, 10));
+    expect(two.rows.map((card) => card.id)).toEqual(cards(13).map((card) => card.id));
+    expect(withCards(two, 1, cards(2, 50)).rows.map((card) => card.id)).toEqual(['o-50', 'o-51']);
   });
 });

@@ -1,3 +1,4 @@
+import type { ById, ByUser } from './params';
 import type { MineData, UserRecord } from './records';
 import { get, postJson } from './member';
 
@@ -8,14 +9,14 @@ export const account = {
   userLogin: postJson('WxApi/login/userLogin'),
   getUserByOpenid: get('WxApi/login/getUserByOpenid'),
   editUserInfo: postJson('WxApi/me/editByUid'),
-  getRoleByUid: get<string[] | null>('WxApi/matter/getRoleListByUid'),
-  getDataByUid: get<MineData | null>('WxApi/me/getDataByUid'),
-  getWxUserByUid: get<UserRecord | null>('WxApi/me/getWxUserByUid'),
-  getWxUserPermission: get<boolean>('WxApi/me/getWxUserPermission'),
+  getRoleByUid: get<string[] | null, ByUser>('WxApi/matter/getRoleListByUid'),
+  getDataByUid: get<MineData | null, ByUser>('WxApi/me/getDataByUid'),
+  getWxUserByUid: get<UserRecord | null, ByUser & { clientId?: string }>('WxApi/me/getWxUserByUid'),
+  getWxUserPermission: get<boolean, ByUser & { permission: string }>('WxApi/me/getWxUserPermission'),
   driverLoginByApp: postJson('WxApi/login/driverLogin'),
   getCode: postJson('WxApi/login/sms'),
   driverPasswordLoginByApp: postJson<{ userInfo?: UserRecord; token?: string; deviceProof?: string } | null>('WxApi/login/driverPassLogin'),
   updatePassword: postJson('WxApi/login/updatePassword'),
   driverLogout: postJson('WxApi/login/driverLogout'),
-  saveDriverEntityId: postJson('WxApi/me/editEntityByUid'),
+  saveDriverEntityId: postJson<unknown, ById & { entityId: string | null | undefined }>('WxApi/me/editEntityByUid'),
 };

@@ -31,10 +31,10 @@ export interface CallOptions {
  * A catalogue member: one parameter object in, the reply out. Nothing (undefined) means the request got no
  * reply, or an empty one; the network toast has then been shown and the caller ends its flow.
  */
-export type Member<R> = (params?: Params, options?: CallOptions) => Promise<R | undefined>;
+export type Member<R, P extends object = Params> = (params?: P, options?: CallOptions) => Promise<R | undefined>;
 
-/** A member of the own server. */
-export type ServerMember<T = unknown> = Member<Envelope<T>>;
+/** A member of the own server: `T` is its result, `P` its parameter object. */
+export type ServerMember<T = unknown, P extends object = Params> = Member<Envelope<T>, P>;
 
 /** True when a track service reply reports success; 0 and "0" count alike. */
 export function trackSucceeded(reply: TrackReply): boolean {

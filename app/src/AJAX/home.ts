@@ -1,4 +1,6 @@
+import type { Params } from './envelope';
 import { get, postForm, postJson } from './member';
+import type { ById, ByUser } from './params';
 
 /** Home screen, notices and messages. */
 export const home = {
@@ -6,10 +8,10 @@ export const home = {
   getScrollList: get('WxApi/home/getScrollList'),
   getMyMessage: get('WxApi/home/getMyMessage'),
   getUnReadMessage: get('WxApi/home/listMsgByUser'),
-  readAll: postForm('WxApi/home/readAll'),
-  getOneMsg: get('WxApi/home/queryMsgById'),
-  editMsgStatus: postJson('WxApi/home/editByAnntIdAndUserId'),
+  readAll: postForm<unknown, ByUser & Params>('WxApi/home/readAll'),
+  getOneMsg: get<unknown, ById>('WxApi/home/queryMsgById'),
+  editMsgStatus: postJson<unknown, ByUser & { anntId: string }>('WxApi/home/editByAnntIdAndUserId'),
   getContractList: get('WxApi/home/getContractList'),
   getMsgData: get('WxApi/home/getMsgData'),
-  countHomeData: get('WxApi/home/countHomeData'),
+  countHomeData: get<unknown, ByUser>('WxApi/home/countHomeData'),
 };

@@ -12,6 +12,7 @@ export type Catalogue = typeof AJAX;
 export type { CallOptions, Envelope, Member, Params, ServerMember, TrackReply } from './envelope';
 export { sessionTokenOf, trackSucceeded } from './envelope';
 export { answered, resultOf } from './answered';
-export type { DriverRecord, EntityCreated, MineData, OrderStatistics, TodoCount, UserRecord } from './records';
+export type { DriverRecord, EntityCreated, LogEntryRecord, MineData, OrderLog, OrderStatistics, Page, TodoCount, UserRecord } from './records';
+export type { ById, ByOrder, ByUser, PageQuery } from './params';
 export { bodyRefusesSession, provideCredentials, sessionForCall, type CallSession, type CredentialSource, type Credentials } from './credentials';
 export { newIdempotencyKey, request, type RequestOptions } from './request';

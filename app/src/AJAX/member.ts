@@ -1,5 +1,5 @@
 import { settings } from '@/settings';
-import type { Member, ServerMember } from './envelope';
+import type { Member, Params, ServerMember } from './envelope';
 import { request } from './request';
 
 /** Addresses are read at call time, so a changed base URL applies to the next call. */
@@ -7,19 +7,19 @@ const onServer = (path: string) => settings.baseUrl + path;
 const onTrackService = (path: string) => settings.trackServiceUrl + path;
 
 /** An own-server member sending its parameters as the query string. */
-export function get<T = unknown>(path: string): ServerMember<T> {
-  return (params = {}, options = {}) => request({ url: onServer(path), data: params, method: 'GET', ownServer: true, idempotencyKey: options.idempotencyKey });
+export function get<T = unknown, P extends object = Params>(path: string): ServerMember<T, P> {
+  return (params, options = {}) => request({ url: onServer(path), data: { ...params }, method: 'GET', ownServer: true, idempotencyKey: options.idempotencyKey });
 }
 
 /** An own-server member sending its parameters as a JSON body. */
-export function postJson<T = unknown>(path: string): ServerMember<T> {
-  return (params = {}, options = {}) =>
-    request({ url: onServer(path), data: params, method: 'POST', isJson: true, ownServer: true, idempotencyKey: options.idempotencyKey });
+export function postJson<T = unknown, P extends object = Params>(path: string): ServerMember<T, P> {
+  return (params, options = {}) =>
+    request({ url: onServer(path), data: { ...params }, method: 'POST', isJson: true, ownServer: true, idempotencyKey: options.idempotencyKey });
 }
 
 /** An own-server member sending its parameters as a form-encoded body. */
-export function postForm<T = unknown>(path: string): ServerMember<T> {
-  return (params = {}, options = {}) => request({ url: onServer(path), data: params, method: 'POST', ownServer: true, idempotencyKey: options.idempotencyKey });
+export function postForm<T = unknown, P extends object = Params>(path: string): ServerMember<T, P> {
+  return (params, options = {}) => request({ url: onServer(path), data: { ...params }, method: 'POST', ownServer: true, idempotencyKey: options.idempotencyKey });
 }
 
 /** A track service member; its replies are the service's own objects, not envelopes. */

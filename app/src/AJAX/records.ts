@@ -59,3 +59,27 @@ export interface TrackPageLink {
 export interface EntityCreated {
   entity_id: string;
 }
+
+/** One page of a paged list; `total` counts every row the query finds. */
+export interface Page<T> extends Open {
+  records: T[];
+  total?: number;
+}
+
+/** One step of an order's log (`orderLogs`, `reconcileLogs`). */
+export interface LogEntryRecord extends Open {
+  step?: string;
+  stepResult?: string;
+  remark?: string;
+  createTime?: string;
+  operator?: string;
+  /** When the server got a step that was taken without signal; absent or null for a step sent at once. */
+  receiveTime?: string | null;
+}
+
+/** An order's process log: the step it waits at, who it waits on, and the steps taken. */
+export interface OrderLog extends Open {
+  currentFlow?: string | null;
+  todoUser?: string | null;
+  orderLogs?: LogEntryRecord[];
+}

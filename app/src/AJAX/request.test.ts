@@ -135,7 +135,7 @@ describe('request headers', () => {
 describe('the submission key', () => {
   it.each([
     ['a JSON member', () => AJAX.flowChange({ id: 'o1' }, { idempotencyKey: 'key-json-1' }), '/qoriv/WxApi/order/flow'],
-    ['a GET member', () => AJAX.orderDetails({ id: 'o1' }, { idempotencyKey: 'key-get-1' }), '/qoriv/WxApi/order/orderDetails'],
+    ['a GET member', () => AJAX.orderDetails({ orderId: 'o1' }, { idempotencyKey: 'key-get-1' }), '/qoriv/WxApi/order/orderDetails'],
     ['the form member', () => AJAX.readAll({ uid: 'u-17' }, { idempotencyKey: 'key-form-1' }), '/qoriv/WxApi/home/readAll'],
     ['a track service member', () => AJAX.uploadTrace({ points: [] }, { idempotencyKey: 'key-track-1' }), '/tracks/trace/upload'],
   ])('goes out as the Idempotency-Key header from %s', async (_case, call, path) => {

@@ -85,6 +85,7 @@ describe('change password', () => {
   it('shows and hides each password on its own', async () => {
     await openChangePwd();
     const { wrapper } = harness;
+    await field('[data-testid="password-eye"]');
     await wrapper.findAll('[data-testid="password-eye"]')[1].trigger('click');
     expect(wrapper.find('input[name="oldpassword"]').attributes('type')).toBe('password');
     expect(wrapper.find('input[name="password"]').attributes('type')).toBe('text');

@@ -8,8 +8,11 @@ import { isSeeded, seedDemoWorld } from '../db/seed/index.ts';
 
 export const MEMORY_DATABASE = ':memory:';
 
-/** Opens (creating when needed) the database, brings its schema up to date and seeds the demo world once. */
-export async function openDatabase(dbPath: string): Promise<Database> {
+/**
+ * Opens (creating when needed) the database, brings its schema up to date and seeds the demo world once,
+ * its orders timed back from `now` (default: the moment of opening).
+ */
+export async function openDatabase(dbPath: string, now: Date = new Date()): Promise<Database> {
   if (dbPath !== MEMORY_DATABASE) mkdirSync(dirname(dbPath), { recursive: true });
   const db = new BetterSqlite3(dbPath);
   try {
@@ -22,7 +25,7 @@ export async function openDatabase(dbPath: string): Promise<Database> {
     db.pragma('busy_timeout = 5000');
     migrate(db);
     ensureVisibility(db);
-    if (!isSeeded(db)) await seedDemoWorld(db);
+    if (!isSeeded(db)) await seedDemoWorld(db, now);
     return db;
   } catch (error) {
     db.close();
@@ -31,8 +34,8 @@ export async function openDatabase(dbPath: string): Promise<Database> {
 }
 
 /** Gives the server its database as `app.db` and closes it when the server closes. */
-export async function registerDatabase(app: FastifyInstance, dbPath: string): Promise<void> {
-  const db = await openDatabase(dbPath);
+export async function registerDatabase(app: FastifyInstance, dbPath: string, now: Date = new Date()): Promise<void> {
+  const db = await openDatabase(dbPath, now);
   app.decorate('db', db);
   app.addHook('onClose', async () => {
     db.close();

@@ -4,6 +4,7 @@ import { refreshWaits } from './waitSubjects.ts';
 import { Refusal } from '../domainError.ts';
 import { dateTimeText } from '../time.ts';
 import { insertLog } from './orderLogs.ts';
+import { orderUnitSql, UNIT } from './orderUnits.ts';
 import { offsetOf, type PageRequest } from './paging.ts';
 import type { UserRecord } from './users.ts';
 
@@ -70,10 +71,10 @@ export function periodsOf(now: Date): Record<'day' | 'week' | 'month', { from: s
   };
 }
 
-/** Tons carried and vehicles sent out (orders the driver set out with) in the day, week and month of `now`. */
+/** Tons carried (orders counted in pieces or metres add no tons) and vehicles sent out (orders the driver set out with) in the day, week and month of `now`. */
 export function transportVolume(db: Database, user: UserRecord, now: Date): Record<string, number> {
   const volume = db.prepare(`
-    SELECT COUNT(*) AS count, COALESCE(SUM(o.total_weight), 0) AS weight FROM orders o
+    SELECT COUNT(*) AS count, COALESCE(SUM(iif(${orderUnitSql('o.id', 'o.order_type')} = '${UNIT.tons}', o.total_weight, 0)), 0) AS weight FROM orders o
     WHERE ${DRIVEN} AND o.send_time >= @from AND o.send_time < @to AND o.order_state <> '0'
   `);
   const result: Record<string, number> = {};

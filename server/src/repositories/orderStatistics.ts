@@ -2,6 +2,7 @@ import { STATE } from '@velloran/flow';
 import type { Database } from 'better-sqlite3';
 import { FLOW_STATES, statesOfBucket, type Bucket } from '../flow/table.ts';
 import { statement } from '../db/statements.ts';
+import { orderUnitSql, unitOf, type Unit } from './orderUnits.ts';
 import { containsPattern, offsetOf, pageOf, type Page, type PageRequest } from './paging.ts';
 import { visibleOrders } from './visibleOrders.ts';
 
@@ -99,6 +100,7 @@ const billFrom = (visible: string) => `
 const blank = (value: string | null | undefined): string | null => (value === null || value === undefined || value.trim() === '' ? null : value.trim());
 
 function boundFilter(db: Database, uid: string, filter: BillFilter): { sql: string; from: string; values: Record<string, unknown> } {
+  const unit: Unit = unitOf(blank(filter.orderType), blank(filter.dzwzType));
   const visible = visibleOrders(db, uid);
   const orderType = blank(filter.orderType);
   const kind = orderType && isPurchaseKind(orderType) ? PURCHASE_KINDS[orderType] : null;
@@ -110,6 +112,7 @@ function boundFilter(db: Database, uid: string, filter: BillFilter): { sql: stri
     from: billFrom(visible.sql),
     values: {
       ...visible.params,
+      unit,
       orderType: kind ? null : orderType,
       deliveryMethod: blank(filter.deliveryMethod),
       dzwzType: blank(filter.dzwzType),
@@ -141,14 +144,38 @@ const round3 = (value: number) => Math.round(value * 1000) / 1000;
 
 export interface Totals {
   count: number;
+  /** the summed quantity of the orders counted in the bills' unit (`unitOf` the filter's type and kind) */
   weight: number;
 }
 
-/** How many orders the filters hold, and their summed quantity. */
-export function billTotals(db: Database, uid: string, filter: BillFilter): Totals {
+/** The orders of one unit among the totals, and their summed quantity in it. */
+export interface UnitTotals extends Totals {
+  unit: Unit;
+}
+
+export interface BillTotals extends Totals {
+  /** one line per unit the orders are counted in, the bills' unit first; empty when no order matches */
+  units: UnitTotals[];
+}
+
+/** The quantity of an order in the bills' unit (`@unit`); orders counted in another unit add nothing. */
+const WEIGHT_IN_UNIT = `iif(${orderUnitSql('vis.order_id', 'vis.order_type')} = @unit, vis.total_weight, 0)`;
+
+/** How many orders the filters hold, and their summed quantity, per unit and in the bills' unit. */
+export function billTotals(db: Database, uid: string, filter: BillFilter): BillTotals {
   const { sql, from, values } = boundFilter(db, uid, filter);
-  const row = statement(db, `SELECT COUNT(*) AS count, COALESCE(SUM(vis.total_weight), 0) AS weight ${from} WHERE ${sql}`).get(values) as Totals;
-  return { count: row.count, weight: round3(row.weight) };
+  const rows = statement(
+    db,
+    `SELECT unit, COUNT(*) AS count, SUM(total_weight) AS weight FROM (
+        SELECT ${orderUnitSql('vis.order_id', 'vis.order_type')} AS unit, vis.total_weight ${from} WHERE ${sql}
+      ) GROUP BY unit ORDER BY unit = @unit DESC, unit`,
+  ).all(values) as UnitTotals[];
+  const units = rows.map((row) => ({ ...row, weight: round3(row.weight) }));
+  return {
+    count: units.reduce((sum, row) => sum + row.count, 0),
+    weight: units.find((row) => row.unit === values.unit)?.weight ?? 0,
+    units,
+  };
 }
 
 export interface DayGroup extends Totals {
@@ -161,7 +188,7 @@ export function billDays(db: Database, uid: string, filter: BillFilter, page: Pa
   const rows = statement(
     db,
     `
-      SELECT substr(vis.created_at, 1, 10) AS dateTime, COUNT(*) AS count, COALESCE(SUM(vis.total_weight), 0) AS weight
+      SELECT substr(vis.created_at, 1, 10) AS dateTime, COUNT(*) AS count, COALESCE(SUM(${WEIGHT_IN_UNIT}), 0) AS weight
       ${from} WHERE ${sql}
       GROUP BY substr(vis.created_at, 1, 10) ORDER BY dateTime DESC
       LIMIT @limit OFFSET @offset
@@ -181,7 +208,7 @@ export function billContracts(db: Database, uid: string, filter: BillFilter, pag
   const rows = statement(
     db,
     `
-      SELECT c.id AS contractId, c.name AS contractName, COUNT(*) AS count, COALESCE(SUM(vis.total_weight), 0) AS weight
+      SELECT c.id AS contractId, c.name AS contractName, COUNT(*) AS count, COALESCE(SUM(${WEIGHT_IN_UNIT}), 0) AS weight
       ${from} WHERE ${sql}
       GROUP BY c.id ORDER BY c.name, c.id
       LIMIT @limit OFFSET @offset
@@ -271,7 +298,9 @@ export interface PostRow {
   code: string;
   waitNum: number;
   alreadyNum: number;
+  /** in `unit`; orders of the category counted in another unit ship nothing here */
   shipments: number;
+  unit: Unit;
 }
 
 /** Posts that oversee rather than work orders have no row of their own. */
@@ -282,15 +311,25 @@ const OVERSEEING_ROLES = ['qoriv_ld', 'qoriv_cx'];
  * that post), and the quantity shipped of those it has worked (orders that set out). The user's orders of the
  * category are gathered once from the user's visible orders; their waits and log steps are then counted per post.
  */
-export function postSummary(db: Database, uid: string, type: string | null | undefined): PostRow[] {
+/** Days an order was placed on, both ends included ("yyyy-MM-dd"); an absent end leaves that side open. */
+export interface PlacedBetween {
+  createTimeBegin?: string | null;
+  createTimeEnd?: string | null;
+}
+
+export function postSummary(db: Database, uid: string, type: string | null | undefined, placed: PlacedBetween = {}): PostRow[] {
   const visible = visibleOrders(db, uid);
+  const types = summaryOrderTypes(type);
+  const unit = unitOf(types.length === 1 ? types[0] : null);
   const rows = statement(
     db,
     `
       WITH scoped AS MATERIALIZED (
-        SELECT vis.order_id AS id, vis.total_weight, o.send_time
+        SELECT vis.order_id AS id, iif(${orderUnitSql('vis.order_id', 'vis.order_type')} = @unit, vis.total_weight, 0) AS total_weight, o.send_time
         FROM ${visible.sql} vis CROSS JOIN orders o INDEXED BY orders_figured ON o.id = vis.order_id
         WHERE vis.order_state <> '0' AND vis.order_type IN (SELECT value FROM json_each(@types))
+          AND (@createTimeBegin IS NULL OR substr(vis.created_at, 1, 10) >= @createTimeBegin)
+          AND (@createTimeEnd IS NULL OR substr(vis.created_at, 1, 10) <= @createTimeEnd)
       ),
       waiting AS (
         SELECT w.role_code, COUNT(DISTINCT w.order_id) AS orders
@@ -313,8 +352,12 @@ export function postSummary(db: Database, uid: string, type: string | null | und
       WHERE r.code NOT IN (SELECT value FROM json_each(@overseeing))
       ORDER BY r.sort_order
     `,
-  ).all({ ...visible.params, types: JSON.stringify(summaryOrderTypes(type)), overseeing: JSON.stringify(OVERSEEING_ROLES) }) as PostRow[];
-  return rows.map((row) => ({ ...row, shipments: round3(row.shipments) }));
+  ).all({ ...visible.params, types: JSON.stringify(types), overseeing: JSON.stringify(OVERSEEING_ROLES),
+    unit,
+    createTimeBegin: blank(placed.createTimeBegin)?.slice(0, 10) ?? null,
+    createTimeEnd: blank(placed.createTimeEnd)?.slice(0, 10) ?? null,
+  }) as PostRow[];
+  return rows.map((row) => ({ ...row, shipments: round3(row.shipments), unit }));
 }
 
 export interface PostOrderFilter {

@@ -1,6 +1,7 @@
 /** The pick-up bills by day and by contract: their query, units, paging, bill images and the track links. */
 import { sameCode } from '@/records/codes';
 import { STATE } from '@velloran/flow';
+import { boundsOf } from './periodRules';
 
 export type BillVariant = 'day' | 'contract';
 export const PAGE_SIZE = 10;
@@ -39,9 +40,14 @@ const FILTERS = [
 ] as const;
 
 /** The query of a bill screen when it opens; the contract bills carry no bid area, sales type or bulk kind. */
-export function openingQuery(variant: BillVariant, query: { type?: string; dzwzType?: string }, uid: string): BillQuery {
+/** The query a bill screen opens with; the period of the hub it came from fills the creation dates. */
+export function openingQuery(
+  variant: BillVariant,
+  query: { type?: string; dzwzType?: string; createTimeBegin?: string; createTimeEnd?: string },
+  uid: string,
+): BillQuery {
   const base = Object.fromEntries(FILTERS.map((field) => [field, ''])) as Record<(typeof FILTERS)[number], string>;
-  const opened: BillQuery = { ...base, orderType: query.type ?? '', uid, orderNo: '' };
+  const opened: BillQuery = { ...base, ...boundsOf(query), orderType: query.type ?? '', uid, orderNo: '' };
   if (variant === 'day') {
     opened.bidArea = '';
     opened.orderSalesType = '';

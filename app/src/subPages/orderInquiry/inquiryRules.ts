@@ -1,5 +1,7 @@
 /** The data summary hubs, the summary by post and the orders of a post: entries, titles, totals and paging. */
 
+import { periodQuery, type PeriodBounds } from './periodRules';
+
 export const BILL_ROUTE = 'subPages/orderInquiry/myBill';
 export const STEEL_ROUTE = 'subPages/orderInquiry/dataInquiry';
 export const BULK_ROUTE = 'subPages/orderInquiry/dzwzInquiry';
@@ -12,7 +14,10 @@ export const PAGE_SIZE = 10;
 
 export interface Total {
   count: string;
+  /** in the row's unit */
   weight: string;
+  /** quantities of the same orders counted in other units (pieces beside tons), never added into `weight` */
+  others?: ReadonlyArray<{ weight: string; unit: string }>;
 }
 
 /** A row of a hub: what it shows and where a tap leads. */
@@ -88,11 +93,26 @@ export function bulkEntries(items: readonly BulkKind[]): HubEntry[] {
   });
 }
 
-/** The figures of a total reply as text; null when the reply holds none. */
-export function totalOf(result: unknown): Total | null {
-  const reply = result as { count?: unknown; weight?: unknown } | null;
+interface UnitLine {
+  unit?: unknown;
+  weight?: unknown;
+}
+
+/**
+ * The figures of a total reply as text; null when the reply holds none. A reply with a line per unit gives the
+ * row's unit its weight and the other units a line each; a reply without lines is taken as all in the row's unit.
+ */
+export function totalOf(result: unknown, unit?: string): Total | null {
+  const reply = result as { count?: unknown; weight?: unknown; units?: unknown } | null;
   if (!reply || reply.count === undefined || reply.count === null) return null;
-  return { count: text(reply.count), weight: text(reply.weight ?? 0) };
+  const lines = Array.isArray(reply.units) ? (reply.units as UnitLine[]).filter((line) => line && typeof line.unit === 'string') : [];
+  const others = unit === undefined ? [] : lines.filter((line) => line.unit !== unit).map((line) => ({ weight: text(line.weight ?? 0), unit: text(line.unit) }));
+  return { count: text(reply.count), weight: text(reply.weight ?? 0), ...(others.length ? { others } : {}) };
+}
+
+/** The row leading on with the period: the screen it opens counts and lists the same days. */
+export function withPeriod(entry: HubEntry, bounds: PeriodBounds): HubEntry {
+  return { ...entry, target: { ...entry.target, query: { ...entry.target.query, ...periodQuery(bounds) } } };
 }
 
 /** The steel rows show their total only once both figures are there. */
@@ -166,14 +186,15 @@ export interface PostQuery {
   allNum?: string;
 }
 
-export function postQuery(type: string | undefined, roleCode: string | undefined): PostQuery {
+/** The query of the orders of a post; the period the summary was opened for fills the order dates. */
+export function postQuery(type: string | undefined, roleCode: string | undefined, period?: PeriodBounds): PostQuery {
   return {
     ...(roleCode ? { roleCode } : {}),
     orderType: type ?? '',
     pageNo: 1,
     pageSize: PAGE_SIZE,
-    orderDateStart: '',
-    orderDateEnd: '',
+    orderDateStart: period?.createTimeBegin ?? '',
+    orderDateEnd: period?.createTimeEnd ?? '',
     deliveryPeriodStart: '',
     deliveryPeriodEnd: '',
     orderState: '',

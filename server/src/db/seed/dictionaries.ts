@@ -87,7 +87,7 @@ export const DICTIONARIES: readonly DictionarySeed[] = [
   {
     code: 'contract_dzwz_type',
     name: '大宗物资类型',
-    items: [['1', '铁矿石', '铁矿石'], ['2', '煤炭', '煤炭'], ['3', '电芯', '电芯'], ['4', '铝锭', '铝锭']],
+    items: [['1', '铁矿石', '铁矿石'], ['2', '煤炭', '煤炭'], ['5', '电芯', '电芯'], ['4', '铝锭', '铝锭']],
   },
   {
     code: 'sale_type',

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { refreshWaits } from '../../flow/engine.ts';
+import { DRIVER_ROLE, OTHER_ROLE } from '../../flow/waiters.ts';
 import { statement } from '../statements.ts';
 import { flowStep, type FlowState, type OrderFacts, type SideFlag } from '../../flow/table.ts';
 import { insertLog } from '../../repositories/orderLogs.ts';
@@ -28,6 +29,20 @@ function operatorOf(seed: OrderSeed, state: FlowState, informUserId: string | nu
       return informUserId ?? seed.author;
     default:
       return seed.author;
+  }
+}
+
+/** The to-do list a step of the path was taken from, as the app names it when it sends the flow change. */
+function listOf(seed: OrderSeed, state: FlowState): string {
+  const assignee = flowStep(state)?.assignee;
+  switch (assignee?.kind) {
+    case 'role':
+    case 'carrier':
+      return assignee.role;
+    case 'driver':
+      return DRIVER_ROLE;
+    default:
+      return OTHER_ROLE;
   }
 }
 
@@ -175,7 +190,7 @@ function seedLogs(db: Database, seed: OrderSeed, id: string, timeOf: (index: num
       step: fromState ? (flowStep(fromState)?.name ?? '') : '下单',
       stepResult: RESULT_TEXT[action],
       remark: action === 'back' ? '信息有误，请核对后重新提交' : null,
-      roleCode: null,
+      roleCode: fromState ? listOf(seed, fromState) : null,
       operatorId: operator,
       operatorName: names.get(operator) ?? '',
       at: timeOf(index),

@@ -40,7 +40,9 @@ describe('data summaries and pick-up bills', () => {
     const [latest] = groups;
     const orders = await dayOrders({ orderType, searchTime: latest.dateTime });
     expect(orders.total).toBe(latest.count);
-    expect(sum(orders.records.map((order) => Number(order.totalWeight ?? 0)))).toBeCloseTo(latest.weight, 2);
+    // battery cells are counted in pieces: a day's tons leave them out
+    const inTons = (order: OrderView) => !order.qorivOrderProductList.some((line) => line.stockName === '磷酸铁锂电芯');
+    expect(sum(orders.records.filter(inTons).map((order) => Number(order.totalWeight ?? 0)))).toBeCloseTo(latest.weight, 2);
     expect(orders.records.every((order) => String(order.createTime).startsWith(latest.dateTime))).toBe(true);
   });
 
@@ -69,7 +71,7 @@ describe('data summaries and pick-up bills', () => {
 
   it.each([
     ['a steel purchase kind', { orderType: 'b' }, (order: OrderView) => order.orderType === 1 && String(order.deliveryMethod) === '5'],
-    ['a bulk-goods kind', { orderType: '6', dzwzType: '3' }, (order: OrderView) => order.qorivOrderProductList.some((line) => line.stockName === '磷酸铁锂电芯')],
+    ['a bulk-goods kind', { orderType: '6', dzwzType: '5' }, (order: OrderView) => order.qorivOrderProductList.some((line) => line.stockName === '磷酸铁锂电芯')],
     ['a project name', { orderType: '1', customerName: '光谷' }, (order: OrderView) => String(order.customerName).includes('光谷')],
     ['a stock category', { orderType: '1', category: 's:盘螺' }, (order: OrderView) => order.qorivOrderProductList.some((line) => line.stockName === '盘螺')],
   ])('narrows the bills to %s', async (_case, filter, holds) => {

@@ -67,7 +67,7 @@ const TreeQuery = Type.Object({
 });
 type TreeQuery = Static<typeof TreeQuery>;
 
-const PostQuery = Type.Object({ type: Type.Optional(Type.String({ maxLength: 2 })) });
+const PostQuery = Type.Object({ type: Type.Optional(Type.String({ maxLength: 2 })), createTimeBegin: Day, createTimeEnd: Day });
 type PostQuery = Static<typeof PostQuery>;
 
 const PostOrdersQuery = Type.Object({
@@ -143,7 +143,7 @@ export function statisticsRoutes(app: FastifyInstance): void {
 
   app.get<{ Querystring: PostQuery }>('/countOrderByLd', { schema: { querystring: PostQuery } }, async (request) => {
     const user = summaryReader(request);
-    return ok(postSummary(app.db, user.id, request.query.type));
+    return ok(postSummary(app.db, user.id, request.query.type, request.query));
   });
 
   app.get<{ Querystring: PostOrdersQuery }>('/getOrderByLd', { schema: { querystring: PostOrdersQuery } }, async (request) => {

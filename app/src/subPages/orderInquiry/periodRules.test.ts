@@ -26,6 +26,7 @@ describe('the period of the data summaries', () => {
     const custom = { createTimeBegin: dayText(shifted(-10)), createTimeEnd: dayText(shifted(-3)) };
     expect(periodBounds('custom', wednesday, custom)).toEqual(custom);
     expect(periodBounds('custom', wednesday)).toEqual({ createTimeBegin: '', createTimeEnd: '' });
+    expect(periodBounds('all', wednesday)).toEqual({ createTimeBegin: '', createTimeEnd: '' });
   });
 
   it.each([

@@ -3,9 +3,11 @@
  * it as the days orders were placed on (`createTimeBegin`, `createTimeEnd`, both ends included).
  */
 
-export type PeriodKind = 'week' | 'month' | 'quarter' | 'custom';
+/** `all`: no bounds, every day, as the summaries counted before a period was chosen. */
+export type PeriodKind = 'all' | 'week' | 'month' | 'quarter' | 'custom';
 
 export const PERIODS: ReadonlyArray<{ kind: PeriodKind; label: string }> = [
+  { kind: 'all', label: '全部' },
   { kind: 'week', label: '本周' },
   { kind: 'month', label: '本月' },
   { kind: 'quarter', label: '本季度' },
@@ -28,6 +30,8 @@ export function periodBounds(kind: PeriodKind, now: Date, custom?: PeriodBounds)
   const year = now.getFullYear();
   const month = now.getMonth();
   switch (kind) {
+    case 'all':
+      return { createTimeBegin: '', createTimeEnd: '' };
     case 'week': {
       const monday = new Date(year, month, now.getDate() - ((now.getDay() + 6) % 7));
       const sunday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6);

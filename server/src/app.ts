@@ -76,7 +76,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   try {
     app.decorate('settings', settings);
     registerEnvelope(app);
-    await registerDatabase(app, options.dbPath, new Date(settings.now()));
+    await registerDatabase(app, options.dbPath, options.seedAt);
     registerIdentity(app);
     holdReplies(app, options.replyDelayMs ?? 0);
     await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });

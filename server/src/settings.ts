@@ -28,8 +28,10 @@ export interface BuildOptions {
    * start and kept in the database, so links stay valid across restarts.
    */
   trackLinkKey?: string;
-  /** The clock of link expiry, sign-in back-off and the demo orders' times at first seeding, in milliseconds since the epoch. Default: `Date.now`. */
+  /** The clock of link expiry and sign-in back-off, in milliseconds since the epoch. Default: `Date.now`. */
   now?: () => number;
+  /** The moment the demo orders are timed back from when a new database is seeded. Default: the moment of opening. */
+  seedAt?: Date;
 }
 
 export interface AttemptLimits {

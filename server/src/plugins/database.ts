@@ -34,7 +34,7 @@ export async function openDatabase(dbPath: string, now: Date = new Date()): Prom
 }
 
 /** Gives the server its database as `app.db` and closes it when the server closes. */
-export async function registerDatabase(app: FastifyInstance, dbPath: string, now: Date = new Date()): Promise<void> {
+export async function registerDatabase(app: FastifyInstance, dbPath: string, now?: Date): Promise<void> {
   const db = await openDatabase(dbPath, now);
   app.decorate('db', db);
   app.addHook('onClose', async () => {

@@ -42,7 +42,7 @@ describe('statistics figures equal the sums over the orders the same user lists'
 
   let server: TestApp;
   beforeAll(async () => {
-    server = await startTestApp({ now: () => clock });
+    server = await startTestApp({ now: () => clock, seedAt: today });
   });
   afterAll(() => server.close());
 

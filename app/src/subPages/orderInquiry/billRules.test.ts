@@ -117,14 +117,14 @@ describe('the bill card', () => {
     ['the changed car number when the change went through', { carNoUp: 1, carNoUpdate: '鄂B2' }, { carNo: '鄂B2', endDate: '2026-03-09 08:05:03' }],
     ['the sign time as the end', { signTime: '2026-03-08 12:00:00' }, { carNo: '鄂A1', endDate: '2026-03-08 12:00:00' }],
   ])('follows the track with %s', (_case, changes, expected) => {
-    expect(orderTrack('day', { ...truck, ...changes }, AT)).toEqual({
+    expect(orderTrack({ ...truck, ...changes }, AT)).toEqual({
       url: 'main/order/trajectoryMap/trajectoryMap',
       query: { beginDate: '2026-03-08 10:00:00', orderId: 'o1', ...expected },
     });
   });
 
   it('has no track without a start time, nor for a driver without id', () => {
-    expect(orderTrack('day', { ...truck, sendTime: null }, AT)).toEqual({ message: '暂无位置信息' });
+    expect(orderTrack({ ...truck, sendTime: null }, AT)).toEqual({ message: '暂无位置信息' });
     expect(driverTrack(bulk, bulk.orderLogisticsDriver![1], AT)).toEqual({ message: '暂无位置信息' });
     expect(driverTrack(bulk, bulk.orderLogisticsDriver![0], AT)).toMatchObject({ query: { driverId: 'u-sj', carNo: '鄂A1', beginDate: '' } });
   });

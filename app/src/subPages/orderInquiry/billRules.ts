@@ -209,14 +209,16 @@ export function nowText(at: Date): string {
 
 export type TrackOutcome = { url: string; query: Record<string, string> } | { message: string };
 
-/** The track of a one-vehicle order: the changed car number when the change went through. */
-export function orderTrack(variant: BillVariant, order: BillOrder, at: Date): TrackOutcome {
+/**
+ * The track of a one-vehicle order: the changed car number when the change went through. The order's id goes along
+ * from both bill screens, since the server shows a vehicle's positions only within the drive of an order the
+ * caller may see.
+ */
+export function orderTrack(order: BillOrder, at: Date): TrackOutcome {
   const changed = sameCode(order.carNoUp ?? null, 1) && present(order.carNoUpdate);
   const carNo = changed ? String(order.carNoUpdate) : String(order.carNo ?? '');
   if (!order.sendTime || !carNo) return { message: NO_POSITION };
-  const query: Record<string, string> = { carNo, beginDate: order.sendTime, endDate: order.signTime || nowText(at) };
-  if (variant === 'day') query.orderId = order.id;
-  return { url: TRACK_ROUTE, query };
+  return { url: TRACK_ROUTE, query: { carNo, beginDate: order.sendTime, endDate: order.signTime || nowText(at), orderId: order.id } };
 }
 
 /** The track of one driver of a bulk order. */

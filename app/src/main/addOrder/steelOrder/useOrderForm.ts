@@ -227,7 +227,8 @@ export function useOrderForm(kind: 'order' | 'plan') {
     if (!reply?.success) saving = false;
     if (!reply) return;
     if (reply.success) {
-      await draft.clear();
+      // The draft goes in the background: the answer shows at once.
+      void draft.clear();
       if (refreshesAfterSave(saveKind)) void refreshTodoOrder({});
       setTimeout(() => void navigation.switchTab({ url: afterSaveTab(saveKind) }), AFTER_SAVE_DELAY_MS);
     }

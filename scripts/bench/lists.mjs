@@ -41,6 +41,14 @@ const CALLS = [
 /** The leader, and the post whose orders the leader opens from the summary by post. */
 const SUMMARY_PEOPLE = [{ mobile: '13900000009', who: 'leader', role: 'qoriv_jh' }];
 
+const pad = (value) => String(value).padStart(2, '0');
+const dayText = (at) => `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+/** The hub's 本月: the days of the current month, as the app sends them. */
+function thisMonth() {
+  const now = new Date();
+  return { createTimeBegin: dayText(new Date(now.getFullYear(), now.getMonth(), 1)), createTimeEnd: dayText(new Date(now.getFullYear(), now.getMonth() + 1, 0)) };
+}
+
 /**
  * The leader's summary screens: the pick-up bills by day (their totals and pages) and by contract (their totals
  * and pages), the summary by post, a post's and a category's orders.
@@ -53,6 +61,9 @@ const SUMMARY_CALLS = [
   ['getCountByType', 'summary by post', () => ({ type: 1 })],
   ['getOrderByLd', "a post's orders", (uid, role) => ({ uid, roleCode: role, pageNo: 1, pageSize: 10 })],
   ['getOrderByType', "a category's orders", (uid) => ({ uid, orderType: 1, pageNo: 1, pageSize: 10 })],
+  ['getDataStatisticsTJ', 'hub totals, this month', (uid) => ({ uid, orderType: 2, ...thisMonth() })],
+  ['getDataStatistics', 'hub day chart, this month', (uid) => ({ uid, orderType: '', pageNo: 1, pageSize: 100, ...thisMonth() })],
+  ['getCountByType', 'summary by post, this month', () => ({ type: 2, ...thisMonth() })],
 ];
 
 /**

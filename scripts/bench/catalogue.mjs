@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const folder = fileURLToPath(new URL('../../app/src/AJAX/', import.meta.url));
-/** `member: get('path')`, `member: get<Type>('path')`, and the POST forms. */
-const MEMBER = /^\s+(\w+): (?:get|postJson|postForm)(?:<[^>]*>)?\('([^']+)'\)/gm;
+/** `member: get('path')`, `member: get<Type>('path')` (the type may nest: `get<Page<Order>>`), and the POST forms. */
+const MEMBER = /^\s+(\w+): (?:get|postJson|postForm)(?:<[^(]*>)?\('([^']+)'\)/gm;
 
 let paths = null;
 

@@ -25,6 +25,11 @@ export interface CallOptions {
    * submission (a lost reply, a second tap, a queued step sent again) is answered once by the server.
    */
   idempotencyKey?: string;
+  /**
+   * Default false. Work the person did not ask for (trace uploads): no toast when no reply comes, since it
+   * would show on whatever screen is open; the network bar and the tracking health line say it instead.
+   */
+  background?: boolean;
 }
 
 /**

@@ -54,7 +54,7 @@ function readReply(reply: HttpReply): unknown {
 
 /**
  * Sends one request to the own server or the track service. Completes with the reply body, or with nothing
- * when no reply came (after the one network toast) or the reply was an empty 200. Never throws. A reply that
+ * when no reply came (after the one network toast, unless the call is background work) or the reply was an empty 200. Never throws. A reply that
  * refuses the session the request carried also tells the credential source, once per token that is still held.
  */
 export async function request<R>({
@@ -64,6 +64,7 @@ export async function request<R>({
   isJson = false,
   ownServer = false,
   idempotencyKey,
+  background = false,
 }: RequestOptions): Promise<R | undefined> {
   const headers: Record<string, string> = {
     'content-type': method === 'GET' || isJson ? 'application/json' : 'application/x-www-form-urlencoded',
@@ -96,6 +97,6 @@ export async function request<R>({
   } catch (error) {
     console.warn('请求失败', url, error instanceof Error ? error.message : String(error), 'AJAX/request.ts');
   }
-  platform.ui.toast({ message: NO_NETWORK_MESSAGE, icon: 'none' });
+  if (!background) platform.ui.toast({ message: NO_NETWORK_MESSAGE, icon: 'none' });
   return undefined;
 }

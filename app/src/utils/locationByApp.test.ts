@@ -232,6 +232,9 @@ describe('the outbox', () => {
     // the first batch is tried again at every fix, and nothing goes to the own server meanwhile
     expect(uploads()).toEqual(Array.from({ length: 3 }, () => ['track', [1766480000, 1766480015]]));
     expect(tracker.trackHealth.waiting).toBe(5);
+    expect(tracker.trackHealth.held).toBe(4);
+    // Background work: the failed tries show no toast on whatever screen is open.
+    expect(fakes.ui.toastMessages).toEqual([]);
     fakes.http.requests.length = 0;
 
     online();
@@ -243,6 +246,7 @@ describe('the outbox', () => {
       ['system', [1766480030, 1766480045]],
     ]);
     expect(tracker.trackHealth.waiting).toBe(2);
+    expect(tracker.trackHealth.held).toBe(0);
   });
 
   it('does not send a batch to the own server before the track service has answered for it', async () => {

@@ -54,13 +54,15 @@ export interface TrackHealth {
   lastFixAt: number | null;
   /** Points not yet answered for by both receivers, the one waiting for its pair included. */
   waiting: number;
+  /** Of those, the points of batches already sent that got no answer: held back, not merely paired. */
+  held: number;
   /** The app's location permission as last read; null before it was read or when the platform reports none. */
   permission: LocationPermissionState | null;
   /** True while continuous tracking runs. */
   tracking: boolean;
 }
 
-const health = reactive<TrackHealth>({ lastFixAt: null, waiting: 0, permission: null, tracking: false });
+const health = reactive<TrackHealth>({ lastFixAt: null, waiting: 0, held: 0, permission: null, tracking: false });
 
 /** The tracking health, read-only and reactive. */
 export const trackHealth = readonly(health);
@@ -83,7 +85,8 @@ function buffer(): TracePoint[] {
 }
 
 function refreshWaiting(): void {
-  health.waiting = waitingPoints() + buffer().length;
+  health.held = waitingPoints();
+  health.waiting = health.held + buffer().length;
 }
 
 /** Request ids are whole seconds times 1000: two requests within one second share an id. */
@@ -147,7 +150,8 @@ function payloadOf(batch: OutboxBatch): TraceUpload {
  */
 async function send(receiver: Receiver, batch: OutboxBatch): Promise<'answered' | 'no-answer'> {
   const payload: Record<string, unknown> = { ...payloadOf(batch) };
-  const reply = receiver === 'track' ? await AJAX.uploadTrace(payload) : await AJAX.uploadTraceSystem(payload);
+  const quiet = { background: true };
+  const reply = receiver === 'track' ? await AJAX.uploadTrace(payload, quiet) : await AJAX.uploadTraceSystem(payload, quiet);
   return reply === undefined || bodyRefusesSession(reply) ? 'no-answer' : 'answered';
 }
 

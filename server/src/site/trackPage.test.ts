@@ -3,7 +3,7 @@ import { call } from '../test/testKit.ts';
 import { startTestApp, type TestApp } from '../test/testApp.ts';
 import { distanceMetres } from '../geo.ts';
 import { distanceText, drawTrack, durationText, trackMetres } from './trackDrawing.ts';
-import { renderTrackPage } from './trackPage.ts';
+import { rangeText, renderTrackPage } from './trackPage.ts';
 
 describe('track drawing', () => {
   it.each([
@@ -35,6 +35,35 @@ describe('track drawing', () => {
     for (const value of [drawing.start.x, drawing.start.y, drawing.end.x, drawing.end.y]) expect(value).toBeGreaterThanOrEqual(30);
     expect(drawTrack([{ lat: 30, lng: 114, loctime: 0 }])).toMatchObject({ start: { x: 180, y: 180 } });
     expect(drawTrack([])).toBeNull();
+  });
+});
+
+describe('the track page header', () => {
+  const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+  const points = [
+    { lat: 30.6, lng: 114.2, loctime: 1_000_000 },
+    { lat: 30.5, lng: 114.3, loctime: 1_003_600 },
+  ];
+  it.each([
+    ['both ends asked', { beginDate: '装车时', endDate: '签收时' }, points, ['装车时', '签收时']],
+    ['no ends asked: the first and last point', {}, points, [TIME, TIME]],
+    ['only the start asked', { beginDate: '装车时' }, points, ['装车时', TIME]],
+    ['only the end asked, no points', { endDate: '签收时' }, [], ['开始', '签收时']],
+    ['only the start asked, no points', { beginDate: '装车时' }, [], ['装车时', '现在']],
+  ])('names its two ends with %s', (_, query, found, ends) => {
+    const [begin, end] = rangeText(query, found).split(' 至 ');
+    for (const [shown, wanted] of [[begin, ends[0]], [end, ends[1]]] as const) {
+      if (wanted instanceof RegExp) expect(shown).toMatch(wanted);
+      else expect(shown).toBe(wanted);
+    }
+  });
+
+  it('says the whole track is shown when no end is known, never "— 至 —"', () => {
+    expect(rangeText({ beginDate: ' ', endDate: '' }, [])).toBe('全部轨迹');
+  });
+
+  it('escapes what the query brings', () => {
+    expect(rangeText({ beginDate: '<b>', endDate: '"x"' }, [])).toBe('&lt;b&gt; 至 &quot;x&quot;');
   });
 });
 

@@ -37,10 +37,21 @@ function timeText(loctime: number): string {
   return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
 }
 
+/**
+ * The two ends of the time shown: as asked, else the first and the last point found; an end known neither way
+ * reads "开始"/"现在" rather than a dash, and with no end at all the line says the whole track is shown.
+ */
+export function rangeText(query: TrackPageQuery, points: readonly TrackPoint[]): string {
+  const begin = query.beginDate?.trim() || (points.length ? timeText(points[0].loctime) : '');
+  const end = query.endDate?.trim() || (points.length ? timeText(points[points.length - 1].loctime) : '');
+  if (!begin && !end) return '全部轨迹';
+  return `${escape(begin || '开始')} 至 ${escape(end || '现在')}`;
+}
+
 /** The page for the points found: the drive drawn over a grid with its figures, or the plain notice that there is none. */
 export function renderTrackPage(query: TrackPageQuery, points: readonly TrackPoint[]): string {
   const carNo = escape(query.carNo?.trim() || '未知车辆');
-  const range = [query.beginDate, query.endDate].map((value) => escape(value?.trim() || '—')).join(' 至 ');
+  const range = rangeText(query, points);
   const drawing = drawTrack(points);
   const body = drawing
     ? `<svg class="map" viewBox="0 0 ${DRAWING_SIZE} ${DRAWING_SIZE}" role="img" aria-label="车辆轨迹">
@@ -72,9 +83,9 @@ export function renderTrackPage(query: TrackPageQuery, points: readonly TrackPoi
   .end { fill: #ee0a24; stroke: #fff; stroke-width: 2; }
   .mark { font-size: 12px; text-anchor: middle; fill: #323233; font-weight: 600; }
   .figures { display: flex; gap: 8px; margin: 12px 0 0; }
-  .figures div { flex: 1; background: #fff; border-radius: 8px; padding: 10px; text-align: center; }
+  .figures div { flex: 1; min-width: 0; background: #fff; border-radius: 8px; padding: 10px 4px; text-align: center; }
   dt { font-size: 12px; color: #969799; }
-  dd { margin: 4px 0 0; font-size: 16px; font-weight: 600; }
+  dd { margin: 4px 0 0; font-size: 15px; font-weight: 600; white-space: nowrap; }
   .times { font-size: 12px; color: #969799; text-align: center; }
   .empty { margin: 80px 0; text-align: center; color: #969799; }
 </style></head>

@@ -84,6 +84,16 @@ describe('order list paging at the bottom', () => {
     expect(wrapper.emitted('load')).toHaveLength(1);
   });
 
+  it.each<[string, Record<string, unknown>, boolean, boolean]>([
+    ['a failed first page', { error: true }, true, false],
+    ['an empty answer', { finished: true }, false, true],
+    ['a failed later page', { error: true, list: [{ id: 'order-1' }] }, true, false],
+  ])('after %s shows either the retry notice or the empty state, never both', (_case, props, retry, empty) => {
+    open(props);
+    expect(wrapper.find('.order-list__end').text().includes('加载失败，点击重试')).toBe(retry);
+    expect(wrapper.find('[data-testid="order-list-empty"]').exists()).toBe(empty);
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ['a spinner while a page loads', { loading: true, list: [{ id: 'order-1' }] }, '加载中...'],
     ['the end of the list after the last page', { finished: true, list: [{ id: 'order-1' }] }, '没有更多了'],

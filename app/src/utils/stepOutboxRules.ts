@@ -14,8 +14,8 @@ export type QueuedState = (typeof QUEUED_STATES)[number];
 /** What the person does at these states, as the marks name it. */
 export const STEP_NAMES: Record<QueuedState, string> = { [STATE.driverDeparture]: '出车', [STATE.driverSigning]: '签收' };
 
-export function isQueuedState(state: string): state is QueuedState {
-  return (QUEUED_STATES as readonly string[]).includes(state);
+export function isQueuedState(state: string | null): state is QueuedState {
+  return state !== null && (QUEUED_STATES as readonly string[]).includes(state);
 }
 
 /** A picture of the step: already on the server, or kept on the phone until it is uploaded. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { FlowState } from '@/records/flowStates';
 import type { Order } from '@/records/order';
 import {
   applyBidFlattening,
@@ -12,7 +13,7 @@ import {
 } from './flowRequest';
 
 describe('the buttons of a state', () => {
-  it.each<[string, Partial<Order>, boolean, string[]]>([
+  it.each<[FlowState, Partial<Order>, boolean, string[]]>([
     ['2', {}, true, ['订单流程', '作废', '回退', '确认']],
     ['3-4', {}, true, ['订单流程', '终止', '确认']],
     ['3-2', {}, true, ['订单流程', '确认']],
@@ -27,7 +28,7 @@ describe('the buttons of a state', () => {
 });
 
 describe('assembling a request', () => {
-  it.each<[string, number, number, string[]]>([
+  it.each<[FlowState, number, number, string[]]>([
     ['6-a', 1, 1, ['outboundBill']],
     ['7-a', 1, 1, ['position', 'signBill']],
     ['5', 1, 3, ['outboundBill', 'turnBill']],
@@ -108,7 +109,7 @@ describe('assembling a request', () => {
 
 describe('checks before sending', () => {
   const shipping = (fields: Partial<Order>): Order => ({ id: 'o', orderState: '5', orderType: 1, deliveryMethod: 1, carNoUp: 1, carNoUpdate: '', ...fields });
-  it.each<[string, Order, string, 'confirm' | 'back', string | null]>([
+  it.each<[string, Order, FlowState, 'confirm' | 'back', string | null]>([
     ['a changed vehicle without its number', shipping({}), '5', 'back', '请填写现车号字段'],
     ['a changed vehicle with its number', shipping({ carNoUpdate: '鄂A1' }), '5', 'confirm', null],
     ['an unchanged vehicle', shipping({ carNoUp: 0 }), '5', 'confirm', null],

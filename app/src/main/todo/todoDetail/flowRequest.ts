@@ -3,7 +3,7 @@
  * request is assembled (uploads by state and kind, the position fix), the outsourcing fields, the checks that
  * stop a change before it is sent, and the bids flattened for sending.
  */
-import { STATE } from '@/records/flowStates';
+import { STATE, type FlowState } from '@/records/flowStates';
 import { codeIn, sameCode, type Code } from '@/records/codes';
 import type { BidLine, Order, OutsourcingLine } from '@/records/order';
 import { vehicleNumber } from '@/records/order';
@@ -18,10 +18,10 @@ export interface ActionButton {
   text: string;
 }
 
-const at = (state: string, ...states: string[]) => states.includes(state);
+const at = (state: FlowState | null, ...states: FlowState[]) => state !== null && states.includes(state);
 
 /** The buttons of the bottom bar, left to right. */
-export function buttonsOf(state: string, order: Pick<Order, 'adjustProduct'>, showProgressBtn: boolean): ActionButton[] {
+export function buttonsOf(state: FlowState | null, order: Pick<Order, 'adjustProduct'>, showProgressBtn: boolean): ActionButton[] {
   const buttons: ActionButton[] = [];
   if (showProgressBtn) buttons.push({ kind: 'progress', text: '订单流程' });
   if (state === STATE.leaderConfirm) buttons.push({ kind: 'terminate', text: '终止' });
@@ -43,7 +43,7 @@ export type ImageField = 'outboundBill' | 'signBill' | 'turnBill' | 'priceScreen
 export type AssemblyStep = { kind: 'upload'; field: ImageField } | { kind: 'position' };
 
 /** The uploads and the position fix of a request, in the order they run. */
-export function assemblySteps(state: string, order: Pick<Order, 'orderType' | 'deliveryMethod'>): AssemblyStep[] {
+export function assemblySteps(state: FlowState | null, order: Pick<Order, 'orderType' | 'deliveryMethod'>): AssemblyStep[] {
   const type = (...types: Code[]) => codeIn(order.orderType as Code, types);
   const method = (...methods: Code[]) => codeIn(order.deliveryMethod as Code, methods);
   const steps: AssemblyStep[] = [];
@@ -72,16 +72,17 @@ export function applyQuoteChoices(order: Order): void {
 }
 
 /** The fields the outsourcing steps compute before any upload. */
-export function applyOutsourcingFields(order: Order, state: string): void {
+export function applyOutsourcingFields(order: Order, state: FlowState | null): void {
   if (state === STATE.outsourcingQuestion) applyOutsourcingDecision(order);
   if (state === STATE.outsourcingConfirm) applyQuoteChoices(order);
 }
 
 /** Sets the action, the caller, the state worked at and the role on the record. */
-export function markRequest(order: Order, action: FlowAction, uid: string, state: string): void {
+export function markRequest(order: Order, action: FlowAction, uid: string, state: FlowState | null): void {
   order.action = action;
   order.uid = uid;
-  order.orderState = state;
+  // A state this app does not know goes back as the record had it: the server answers for it.
+  order.orderState = state ?? order.orderState;
 }
 
 /**
@@ -123,7 +124,7 @@ export function supplierCheck(order: Order): StepCheck {
 }
 
 /** The checks that run once the request is assembled, in order. */
-export function stepChecks(order: Order, state: string, action: FlowAction): StepCheck {
+export function stepChecks(order: Order, state: FlowState | null, action: FlowAction): StepCheck {
   const checks: (() => StepCheck)[] = [() => vehicleCheck(order)];
   if (state === STATE.bidConfirm) checks.push(() => bidCheck(order));
   if (state === STATE.outsourcingFill && action === 'confirm') checks.push(() => supplierCheck(order));
@@ -149,7 +150,7 @@ export function flattenBids(outList: readonly OutsourcingLine[]): BidLine[] {
 }
 
 /** What the bidding step sends as `outList`: the bids, after the confirm's `params` text was taken. */
-export function applyBidFlattening(order: Order, state: string): void {
+export function applyBidFlattening(order: Order, state: FlowState | null): void {
   if (state === STATE.bidConfirm) order.outList = flattenBids(order.outList ?? []) as OutsourcingLine[];
 }
 

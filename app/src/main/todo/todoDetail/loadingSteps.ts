@@ -4,7 +4,7 @@
  * and the settlement rows. One function per group of steps, run in order by `prepareOrder`; the screen only
  * renders what they answer and starts the requests they ask for.
  */
-import { STATE } from '@/records/flowStates';
+import { STATE, toFlowState, type FlowState } from '@/records/flowStates';
 import { codeIn, sameCode, type Code } from '@/records/codes';
 import type { Order, OrderProductLine, OutsourcingLine, WarehouseRow } from '@/records/order';
 import { numberAdd, numMulti, type Numeric } from '@/utils/arithmetic';
@@ -23,7 +23,8 @@ export interface LoadContext {
 /** What loading asks of the screen beside the prepared record. */
 export interface Prepared {
   item: Order;
-  current: string;
+  /** The flow state the screen works at; null for a state this app does not know. */
+  current: FlowState | null;
   firstUnit: string;
   /** The order is worked at a side confirmation; the later steps did not run. */
   redirected: boolean;
@@ -46,7 +47,7 @@ export interface Prepared {
 }
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
-const at = (state: string, ...states: string[]) => states.includes(state);
+const at = (state: FlowState | null, ...states: FlowState[]) => state !== null && states.includes(state);
 const typeIs = (order: Order, ...types: Code[]) => codeIn(order.orderType, types);
 const methodIs = (order: Order, ...methods: Code[]) => codeIn(order.deliveryMethod, methods);
 const lines = (order: Order): OrderProductLine[] => order.qorivOrderProductList ?? [];
@@ -54,7 +55,7 @@ const lines = (order: Order): OrderProductLine[] => order.qorivOrderProductList 
 function blankPrepared(item: Order): Prepared {
   return {
     item,
-    current: String(item.orderState ?? ''),
+    current: toFlowState(item.orderState as Code | undefined),
     firstUnit: '',
     redirected: false,
     brandsWanted: false,
@@ -81,7 +82,7 @@ export function totalsStep(prepared: Prepared): void {
   prepared.firstUnit = lines(item)[0]?.unit || '吨';
 }
 
-const REDIRECTS: readonly { role: string; flag: 'carUpdateConfirm' | 'outConfirm' | 'logisticsConfirm'; state: string; name: string }[] = [
+const REDIRECTS: readonly { role: string; flag: 'carUpdateConfirm' | 'outConfirm' | 'logisticsConfirm'; state: FlowState; name: string }[] = [
   { role: 'qoriv_jh', flag: 'carUpdateConfirm', state: STATE.vehicleChangeConfirm, name: '修改车号确认' },
   { role: 'qoriv_wg', flag: 'outConfirm', state: STATE.purchaseInvoice, name: '外购填写发票' },
   { role: 'otherRole', flag: 'logisticsConfirm', state: STATE.carrierQuantityConfirm, name: '物流填写数量确认' },

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { FlowState } from '@/records/flowStates';
 import type { Order } from '@/records/order';
 import { enforcedFields, otherFields, outboundBillBox, receivedBox, signBillBox, type SectionView } from './sections';
 
-function view(state: string, fields: Partial<Order> = {}, extra: Partial<SectionView> = {}): SectionView {
+function view(state: FlowState, fields: Partial<Order> = {}, extra: Partial<SectionView> = {}): SectionView {
   const item: Order = {
     id: 'o',
     orderState: state,
@@ -50,7 +51,7 @@ describe('the confirm check', () => {
 });
 
 describe('boxes and fields', () => {
-  it.each<[string, Partial<Order>, boolean, boolean, boolean]>([
+  it.each<[FlowState, Partial<Order>, boolean, boolean, boolean]>([
     ['6-a', {}, true, true, false],
     ['7-a', {}, true, false, true],
     ['7-a', { orderType: 6 }, false, false, false],

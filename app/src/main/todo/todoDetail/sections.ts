@@ -3,14 +3,14 @@
  * order in which the confirm check walks the enforced ones. The template and the check read the same rules,
  * so a field that is not shown takes no part in the check.
  */
-import { STATE } from '@/records/flowStates';
+import { STATE, type FlowState } from '@/records/flowStates';
 import { codeIn, sameCode, type Code } from '@/records/codes';
 import type { Order } from '@/records/order';
 import type { FieldKey } from './fieldKeys';
 
 export interface SectionView {
   /** The state the screen works at (after a redirect). */
-  state: string;
+  state: FlowState | null;
   item: Order;
   roleCode: string;
   editBrand: boolean;
@@ -25,7 +25,7 @@ export interface SectionView {
 }
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
-const at = (state: string, ...states: string[]) => states.includes(state);
+const at = (state: FlowState | null, ...states: FlowState[]) => state !== null && states.includes(state);
 
 function facts(view: SectionView) {
   const { item, state } = view;

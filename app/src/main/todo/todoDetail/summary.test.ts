@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { FlowState } from '@/records/flowStates';
 import type { Order } from '@/records/order';
 import type { OrderProductLine } from '@/records/order';
 import { basicInfoRows, firstSummaryDrawing, goodsEntries, settlementInfoRows, totalsText } from './summary';
@@ -32,7 +33,7 @@ describe('the basic information', () => {
     expect(hidden).not.toContain('结算客户：');
   });
 
-  it.each([
+  it.each<[FlowState, string | undefined]>([
     ['2', undefined],
     ['6-a', undefined],
     ['7-a', '高新大道777号'],
@@ -67,7 +68,7 @@ describe('the goods', () => {
 });
 
 describe('the totals bar', () => {
-  it.each<[Partial<Order>, string, string, string]>([
+  it.each<[Partial<Order>, FlowState, string, string]>([
     [{ orderType: 1, total: 14, totalWeight: 5 }, '5', '件', '共14件，总重：5.000吨'],
     [{ orderType: 2, total: 3 }, '5', '吨', '共 3 吨'],
     [{ orderType: 2 }, '4', '吨', '共 0 吨'],
@@ -80,7 +81,7 @@ describe('the totals bar', () => {
 describe('the summary\'s first drawing', () => {
   const lines = (count: number): OrderProductLine[] => Array.from({ length: count }, (_, index) => ({ id: `l${index}`, stockName: '螺纹钢', quantity: 10 }));
   // Ten rows of basic information at shipping: 45 + 10 × 25 px, the goods box 45 px more, 58 px under the action bar.
-  it.each<[string, Partial<Order>, string, number, { lines: number; fills: boolean }]>([
+  it.each<[string, Partial<Order>, FlowState, number, { lines: number; fills: boolean }]>([
     ['a long order on a phone draws the lines that fill it', { qorivOrderProductList: lines(200) }, '5', 844, { lines: 14, fills: true }],
     ['exactly the lines that fill the phone', { qorivOrderProductList: lines(14) }, '5', 844, { lines: 14, fills: true }],
     ['one line short of filling it', { qorivOrderProductList: lines(13) }, '5', 844, { lines: 13, fills: false }],

@@ -1,5 +1,5 @@
 /** What the approval screen shows of the order itself: the basic information, the goods and the totals. */
-import { STATE } from '@/records/flowStates';
+import { atState, STATE, type FlowState } from '@/records/flowStates';
 import { codeIn, sameCode, type Code } from '@/records/codes';
 import type { Order, OrderProductLine } from '@/records/order';
 import { vehicleNumber } from '@/records/order';
@@ -26,7 +26,7 @@ function bulkMethodName(method: Code | undefined): string {
 }
 
 /** The rows of "基本信息". */
-export function basicInfoRows(order: Order, state: string, isLogistics: boolean): InfoRow[] {
+export function basicInfoRows(order: Order, state: FlowState | null, isLogistics: boolean): InfoRow[] {
   const rows: InfoRow[] = [];
   const add = (condition: boolean, label: string, value: unknown) => {
     if (condition) rows.push({ label, value: text(value) });
@@ -34,7 +34,7 @@ export function basicInfoRows(order: Order, state: string, isLogistics: boolean)
   add(isSet(order.orderNo), '订单号：', order.orderNo);
   add(true, '当前环节：', order.orderState_dictText);
   if (state === STATE.outsourcingQuote) return rows;
-  const typeInfo = !['5', STATE.businessOutbound, '2'].includes(state);
+  const typeInfo = !atState(state, STATE.shipping, STATE.businessOutbound, STATE.businessReview);
   add(true, '下单时间：', order.createTime);
   add(true, '项目类型：', order.saleType_dictText);
   add(isSet(order.orderSalesType) && typeInfo, '销售类型：', order.orderSalesType_dictText);
@@ -48,7 +48,7 @@ export function basicInfoRows(order: Order, state: string, isLogistics: boolean)
     const name = sameCode(order.orderType, 6) ? bulkMethodName(order.deliveryMethod) : text(order.deliveryMethod_dictText);
     rows.push({ label: '配送方式：', value: name });
   }
-  if (methodSet && isSet(order.address) && !['2', '6', STATE.driverDeparture, STATE.carrierAccept].includes(state)) {
+  if (methodSet && isSet(order.address) && !atState(state, STATE.businessReview, STATE.transport, STATE.driverDeparture, STATE.carrierAccept)) {
     rows.push({ label: '配送地址：', value: text(order.address), address: true });
   }
   add(!isLogistics, '合同编号：', order.contractCode);
@@ -92,7 +92,7 @@ function detailOf(line: OrderProductLine, showBrand: boolean, showPurchasePrice:
 const orZero = (value: unknown) => (isSet(value) ? String(value) : '0');
 
 /** The goods box of an order whose goods were not adjusted: its first `count` lines, or all of them. */
-export function goodsEntries(order: Order, state: string, count?: number): GoodsEntry[] {
+export function goodsEntries(order: Order, state: FlowState | null, count?: number): GoodsEntry[] {
   const outList = order.outList ?? [];
   return (order.qorivOrderProductList ?? []).slice(0, count).map((line, index) => {
     const received = isSet(line.actualQuantity) && !sameCode(line.actualQuantity as Code, 0);
@@ -108,7 +108,7 @@ export function goodsEntries(order: Order, state: string, count?: number): Goods
 }
 
 /** The goods before and after an adjustment. */
-export function adjustedEntries(order: Order, state: string): { before: GoodsEntry[]; after: GoodsEntry[] } {
+export function adjustedEntries(order: Order, state: FlowState | null): { before: GoodsEntry[]; after: GoodsEntry[] } {
   const showBrand = state !== STATE.businessReview;
   const entry = (line: OrderProductLine, withWarehouse: boolean): GoodsEntry => ({
     name: text(line.stockName ?? line.name),
@@ -140,7 +140,7 @@ export interface SummaryDrawing {
  * the action bar leaves visible even at the least heights, and whether the order has that many. Adjusted
  * goods are drawn whole.
  */
-export function firstSummaryDrawing(order: Order, state: string, isLogistics: boolean, height: number, fewest: number): SummaryDrawing {
+export function firstSummaryDrawing(order: Order, state: FlowState | null, isLogistics: boolean, height: number, fewest: number): SummaryDrawing {
   const rows = basicInfoRows(order, state, isLogistics).length + (state === STATE.settlement ? settlementInfoRows(order).length : 0);
   const visible = height - LEAST_HEIGHTS.actionBar;
   const basic = LEAST_HEIGHTS.box + rows * LEAST_HEIGHTS.row;
@@ -162,8 +162,8 @@ function weightText(weight: unknown): string {
 }
 
 /** The totals bar. */
-export function totalsText(order: Order, state: string, firstUnit: string): string {
+export function totalsText(order: Order, state: FlowState | null, firstUnit: string): string {
   const count = orZero(order.total);
   const base = codeIn(order.orderType, [1, 5]) ? `共${count}件，总重：${weightText(order.totalWeight)}吨` : `共 ${count} ${firstUnit}`;
-  return ['8', '9'].includes(state) ? `${base}，总价：￥${orZero(order.totalPrice)}` : base;
+  return atState(state, STATE.settlement, STATE.finished) ? `${base}，总价：￥${orZero(order.totalPrice)}` : base;
 }

@@ -2,7 +2,7 @@
  * The approval screen's flow change: the form check, the request assembled with its uploads and position
  * fix, the checks that stop it before sending, the change itself and the way back to the to-do hub.
  */
-import { STATE } from '@/records/flowStates';
+import { STATE, type FlowState } from '@/records/flowStates';
 import { nextTick, ref, toRaw, type Ref } from 'vue';
 import { AJAX, type Envelope } from '@/AJAX';
 import { platform } from '@/platform';
@@ -80,7 +80,7 @@ export function useFlowChange({ item, current, roleCode, firstUnit }: ApprovalOr
   }
 
   /** The request: a copy of the record with the step's fields; uploaded paths are also kept on the screen. */
-  async function assemble(action: FlowAction, state: string): Promise<{ request: Order; fix: Position | null } | null> {
+  async function assemble(action: FlowAction, state: FlowState | null): Promise<{ request: Order; fix: Position | null } | null> {
     let fix: Position | null = null;
     const order = item.value!;
     const request = JSON.parse(JSON.stringify(toRaw(order))) as Order;
@@ -125,7 +125,7 @@ export function useFlowChange({ item, current, roleCode, firstUnit }: ApprovalOr
     }
   }
 
-  async function afterSuccess(state: string): Promise<void> {
+  async function afterSuccess(state: FlowState | null): Promise<void> {
     const driverStep = state === STATE.driverDeparture || state === STATE.driverSigning;
     if (driverStep) void dispatch('checkDriverOrderOperate', screen);
     if (state === STATE.driverSigning) {

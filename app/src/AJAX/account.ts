@@ -17,6 +17,6 @@ export const account = {
   getCode: postJson('WxApi/login/sms'),
   driverPasswordLoginByApp: postJson<{ userInfo?: UserRecord; token?: string; deviceProof?: string } | null>('WxApi/login/driverPassLogin'),
   updatePassword: postJson('WxApi/login/updatePassword'),
-  driverLogout: postJson('WxApi/login/driverLogout'),
+  driverLogout: postJson<unknown, Partial<ByUser>>('WxApi/login/driverLogout'),
   saveDriverEntityId: postJson<unknown, ById & { entityId: string | null | undefined }>('WxApi/me/editEntityByUid'),
 };

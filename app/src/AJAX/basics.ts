@@ -1,5 +1,6 @@
 import { settings } from '@/settings';
 import { get } from './member';
+import type { PageQuery } from './params';
 
 /** Upload address, projects, contracts, goods and dictionaries. */
 export const basics = {
@@ -9,6 +10,6 @@ export const basics = {
   getContractByUid: get('WxApi/order/getContractByUid'),
   getProductByCid: get('WxApi/order/getProductByCid'),
   getProjectLogistics: get('WxApi/order/getProjectLogistics'),
-  getDictItem: get('sys/dict/queryAllDictItems'),
+  getDictItem: get<unknown, { dictCode: string } & Partial<PageQuery>>('sys/dict/queryAllDictItems'),
   getDictItemByQF: get('sys/dict/getRideWindDictItems'),
 };

@@ -1,4 +1,5 @@
 import type { Order } from '@/records/order';
+import type { ReconcileOrder } from '@/records/reconcile';
 import type { Params } from './envelope';
 import type { ById, ByOrder, ByUser, PageQuery } from './params';
 import type { OrderLog, OrderStatistics, Page, TodoCount } from './records';
@@ -37,14 +38,14 @@ export const orders = {
   createReconcileOrder: postJson('WxApi/order/createReconcileOrder'),
   settlementList: get('WxApi/order/settlementList'),
   reconcilerList: get<unknown, { name: string }>('WxApi/order/reconcilerList'),
-  getReconcileOrder: get('WxApi/matter/getReconcileOrder'),
-  getConfirmList: get('WxApi/order/confirmList'),
+  getReconcileOrder: get<Page<ReconcileOrder>, ByUser & Partial<PageQuery> & { roleCode?: string }>('WxApi/matter/getReconcileOrder'),
+  getConfirmList: get<Page<ReconcileOrder>, ByUser & Partial<PageQuery> & { roleCode?: string }>('WxApi/order/confirmList'),
   getReconcileLogs: get<OrderLog | null, ByOrder>('WxApi/order/reconcileLogs'),
-  reconcileOrderDetail: get<unknown, ByOrder>('WxApi/order/reconcileOrderDetail'),
+  reconcileOrderDetail: get<ReconcileOrder | null, ByOrder>('WxApi/order/reconcileOrderDetail'),
   reconcileOrderFlow: postJson('WxApi/order/reconcileOrderFlow'),
   grabOrder: get<Page<Order>, ByUser>('WxApi/order/driver/order'),
-  driverGrab: postJson('WxApi/order/driver/grab'),
-  driverCancel: postJson('WxApi/order/driver/cancel'),
+  driverGrab: postJson<unknown, ByOrder & ByUser & { carNo: string }>('WxApi/order/driver/grab'),
+  driverCancel: postJson<unknown, ByOrder & ByUser & { carNo?: string }>('WxApi/order/driver/cancel'),
   getOrderStat: get<Page<Order>, PageQuery & ByUser & { type: string }>('WxApi/order/driver/orderStat'),
   getStatistics: get<unknown, ByUser>('WxApi/order/driver/statistics'),
   getStatisticsWayBill: get<unknown, ByUser>('WxApi/order/driver/statisticsWayBill'),

@@ -1,5 +1,8 @@
 /** Reconciliation orders: the list's tabs and targets, the detail's checks and request, the form's choices. */
 import { sameCode } from '@/records/codes';
+import type { ReconcileOrder, Reconciler } from '@/records/reconcile';
+
+export type { ReconcileOrder, Reconciler };
 
 export const LIST_ROUTE = 'main/reconcile/reconcileList';
 export const DETAIL_ROUTE = 'main/reconcile/reconcileDetail';
@@ -9,38 +12,7 @@ export const PAGE_SIZE = 10;
 /** From a completed step to the tab that follows it. */
 export const AFTER_STEP_DELAY_MS = 1000;
 
-export interface Reconciler {
-  userId: string;
-  realname: string;
-  reconcileConfirm?: number | null;
-}
 
-/** A reconciliation order as the server sends it; lists add the `_dictText` names. */
-export interface ReconcileOrder {
-  id: string;
-  reconcileNo?: string | null;
-  reconcileState: string | number;
-  reconcileState_dictText?: string | null;
-  projectId: string;
-  projectName?: string | null;
-  projectId_dictText?: string | null;
-  settlementId?: string | null;
-  settlementName?: string | null;
-  settlementId_dictText?: string | null;
-  materialType?: string | number | null;
-  periodStart?: string | null;
-  periodEnd?: string | null;
-  settlementPrice?: string | null;
-  reconcileAmount?: string | null;
-  enclosure?: string | null;
-  qorivProjectReconciliationUserList?: Reconciler[];
-  reconcilerName?: string | null;
-  reconcileConfirm?: number | null;
-  errorInfo?: string | null;
-  invoice?: string | null;
-  remark?: string | null;
-  createTime?: string | null;
-}
 
 export type ListTab = { name: '待办' | '已确认'; member: 'getReconcileOrder' | 'getConfirmList'; todo: boolean };
 

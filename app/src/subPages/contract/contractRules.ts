@@ -1,4 +1,7 @@
 /** The contract inquiry: material categories, the paging and the card's figures. */
+import type { InquiryContract } from '@/records/contract';
+
+export type { InquiryContract };
 
 export const PAGE_SIZE = 10;
 
@@ -25,24 +28,6 @@ export function firstParams(): ContractParams {
   return { pageNo: 1, pageSize: PAGE_SIZE, sort: 0, name: '' };
 }
 
-export interface InquiryContract {
-  id: string;
-  name?: string;
-  code?: string;
-  amount?: number | string | null;
-  productBrand_dictText?: string | null;
-  transportFee?: number | string | null;
-  isLimitAmount_dictText?: string | null;
-  loanRecovery?: number | string | null;
-  loanUsed?: number | string | null;
-  receiptNumber?: string | null;
-  collaborateNumber?: string | null;
-  creditAmount?: number | string | null;
-  creditAmountUsed?: number | string | null;
-  informMan?: string | null;
-  formulaType?: string | null;
-  remark?: string | null;
-}
 
 export function contractsOf(result: unknown): InquiryContract[] | null {
   const records = (result as { records?: unknown } | null)?.records;

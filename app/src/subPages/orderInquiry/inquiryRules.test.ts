@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bulkEntries, cellImage, choiceLabel, orderInfoTitle, ORDER_STATES, postQuery, QUANTITY_SUMS, showsTotal, summaryEntries, summaryTitle, totalOf } from './inquiryRules';
+import { bulkEntries, cellImage, choiceLabel, orderInfoTitle, ORDER_STATES, postQuery, QUANTITY_SUMS, showsTotal, summaryEntries, summaryTitle, totalOf, withPeriod } from './inquiryRules';
+import { periodBounds } from './periodRules';
 
 describe('the summary hubs', () => {
   it('never shows a total on the steel entry, even once its figures arrive', () => {
@@ -20,6 +21,28 @@ describe('the summary hubs', () => {
     [null, null],
   ])('writes the figures of %o as text', (result, total) => {
     expect(totalOf(result)).toEqual(total);
+  });
+
+  it.each([
+    [
+      'tons and pieces of bulk goods',
+      { count: 4, weight: 48600, units: [{ unit: '吨', count: 3, weight: 48600 }, { unit: 'PCS', count: 1, weight: 20000 }] },
+      '吨',
+      { count: '4', weight: '48600', others: [{ weight: '20000', unit: 'PCS' }] },
+    ],
+    ['pieces alone', { count: 1, weight: 20000, units: [{ unit: 'PCS', count: 1, weight: 20000 }] }, 'PCS', { count: '1', weight: '20000' }],
+    ['a server without unit lines', { count: 2, weight: 7 }, '吨', { count: '2', weight: '7' }],
+    ['unit lines that are not lines', { count: 2, weight: 7, units: [null, { weight: 3 }] }, '吨', { count: '2', weight: '7' }],
+  ])('keeps %s apart: a line per unit beside the row’s own', (_case, result, unit, total) => {
+    expect(totalOf(result, unit)).toEqual(total);
+  });
+
+  it('hands the period on with every row, keeping what the row already sends', () => {
+    const [, cement] = summaryEntries();
+    const month = periodBounds('month', new Date());
+    expect(withPeriod(cement, month).target).toEqual({ url: 'subPages/orderInquiry/myBill', query: { type: '2', name: '水泥订单', ...month } });
+    expect(withPeriod(cement, { createTimeBegin: '', createTimeEnd: '' }).target.query).toEqual({ type: '2', name: '水泥订单' });
+    expect(postQuery('2', 'qoriv_yw', month)).toMatchObject({ roleCode: 'qoriv_yw', orderDateStart: month.createTimeBegin, orderDateEnd: month.createTimeEnd });
   });
 });
 

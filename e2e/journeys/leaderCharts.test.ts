@@ -176,6 +176,27 @@ describe.skipIf(availability.skip)('the leader’s period and charts on the data
     await still('hub-week');
   });
 
+  it('自定义 takes the days picked in the calendar for the figures and the chart', async () => {
+    const { page } = world;
+    const [start, end] = [dayFromNow(-3), dayFromNow(-1)];
+    await topScreen(page).locator('[data-testid="hub-period"]', { hasText: '自定义' }).click();
+    const calendar = page.locator('.van-calendar');
+    await calendar.waitFor({ state: 'visible' });
+    await animationsDone(page);
+    for (const day of [start, end]) {
+      const month = calendar.locator('.van-calendar__month', { has: page.locator('.van-calendar__month-title', { hasText: `${Number(day.slice(0, 4))}年${Number(day.slice(5, 7))}月` }) });
+      await month.locator('.van-calendar__day').getByText(String(Number(day.slice(8))), { exact: true }).click();
+    }
+    await still('custom-calendar');
+    await calendar.locator('.van-calendar__confirm').click();
+    await calendar.waitFor({ state: 'hidden' });
+    await expect.poll(() => shownBounds(page)).toEqual({ createTimeBegin: start, createTimeEnd: end });
+    expect(await topScreen(page).locator('[data-testid="hub-period"][aria-selected="true"]').textContent()).toContain('自定义');
+    await expectRowsFor(page, api, { createTimeBegin: start, createTimeEnd: end });
+    await expect.poll(async () => (await dayBars(page)).length).toBe(3);
+    await choosePeriod(page, '本周');
+  });
+
   it('tapping a day’s bar opens that day’s bills', async () => {
     const { page } = world;
     const week = await shownBounds(page);

@@ -4,7 +4,7 @@ import { FLOW_STATES, statesOfBucket, type Bucket } from '../flow/table.ts';
 import { statement } from '../db/statements.ts';
 import { orderUnitSql, unitOf, type Unit } from './orderUnits.ts';
 import { containsPattern, offsetOf, pageOf, type Page, type PageRequest } from './paging.ts';
-import { visibleOrders } from './visibleOrders.ts';
+import { visibleOrders, visibleSlices } from './visibleOrders.ts';
 
 /**
  * The figures of the data summaries and pick-up bills, all counted in SQL over the orders the user sees in
@@ -161,8 +161,28 @@ export interface BillTotals extends Totals {
 /** The quantity of an order in the bills' unit (`@unit`); orders counted in another unit add nothing. */
 const WEIGHT_IN_UNIT = `iif(${orderUnitSql('vis.order_id', 'vis.order_type')} = @unit, vis.total_weight, 0)`;
 
+/** Order types whose every order is counted in one unit (bulk goods mix tons with pieces). */
+const ONE_UNIT_TYPES: readonly string[] = ['1', '2', '3', '4', '5', '7', '8'];
+
+/**
+ * The totals of one order type of one unit under no other filter, read from the kept totals of the user's
+ * audiences (as the home figures are), so they cost the same however many orders the user sees; null when the
+ * filter asks for more than the type.
+ */
+function keptTypeTotals(db: Database, uid: string, filter: BillFilter): BillTotals | null {
+  const orderType = blank(filter.orderType);
+  if (!orderType || !ONE_UNIT_TYPES.includes(orderType)) return null;
+  if (Object.entries(filter).some(([field, value]) => field !== 'orderType' && blank(value as string | null | undefined) !== null)) return null;
+  const slices = visibleSlices(db, uid).filter((slice) => slice.live === 1 && slice.type === orderType);
+  const count = slices.reduce((sum, slice) => sum + slice.orders, 0);
+  const weight = round3(slices.reduce((sum, slice) => sum + slice.weight, 0));
+  return { count, weight, units: count ? [{ unit: unitOf(orderType), count, weight }] : [] };
+}
+
 /** How many orders the filters hold, and their summed quantity, per unit and in the bills' unit. */
 export function billTotals(db: Database, uid: string, filter: BillFilter): BillTotals {
+  const kept = keptTypeTotals(db, uid, filter);
+  if (kept) return kept;
   const { sql, from, values } = boundFilter(db, uid, filter);
   const rows = statement(
     db,

@@ -21,7 +21,7 @@ export interface TrackingFilter {
 
 const TRACKING_CONDITIONS = `
   (@keyword IS NULL OR p.name LIKE @keyword ESCAPE '\\' OR o.order_no LIKE @keyword ESCAPE '\\'
-    OR o.id LIKE @keyword ESCAPE '\\'
+    OR o.id LIKE @keyword ESCAPE '\\' OR o.car_no LIKE @keyword ESCAPE '\\' OR o.car_no_update LIKE @keyword ESCAPE '\\'
     OR EXISTS (SELECT 1 FROM order_products op WHERE op.order_id = o.id AND op.product_brand_name LIKE @keyword ESCAPE '\\'))
   AND (@orderDateStart IS NULL OR substr(o.created_at, 1, 10) >= @orderDateStart)
   AND (@orderDateEnd IS NULL OR substr(o.created_at, 1, 10) <= @orderDateEnd)
@@ -106,32 +106,66 @@ export function trackingCounts(db: Database, uid: string, today: string): { orde
   return { orderMap: countByTab(visible), logMap: countByTab(handled.map(({ state, orders }) => ({ bucket: bucketOfState(state), orders }))) };
 }
 
+/** What a to-do list may be narrowed by; every field null, absent or false is the whole list. */
+export interface TodoFilter {
+  roleCode: string;
+  byContract: boolean;
+  projectName: string | null;
+  /** Part of the project name, the order number or a vehicle plate (the one taken or the changed one). */
+  keyword?: string | null;
+  /** One flow state, as the order holds it. */
+  orderState?: string | null;
+  orderType?: string | null;
+  /** First and last day (`YYYY-MM-DD`) the order was placed on. */
+  orderDateStart?: string | null;
+  orderDateEnd?: string | null;
+}
+
+const TODO_CONDITIONS = `
+  (@projectName IS NULL OR p.name LIKE @projectName ESCAPE '\\')
+  AND (@keyword IS NULL OR p.name LIKE @keyword ESCAPE '\\' OR o.order_no LIKE @keyword ESCAPE '\\'
+    OR o.car_no LIKE @keyword ESCAPE '\\' OR o.car_no_update LIKE @keyword ESCAPE '\\')
+  AND (@orderState IS NULL OR o.order_state = @orderState)
+  AND (@orderType IS NULL OR o.order_type = @orderType)
+  AND (@orderDateStart IS NULL OR substr(o.created_at, 1, 10) >= @orderDateStart)
+  AND (@orderDateEnd IS NULL OR substr(o.created_at, 1, 10) <= @orderDateEnd)`;
+
 /**
  * One page of the ids of the orders in one of the user's to-do lists: pinned entries first, entries sent to
  * the end last, newest first between. By time, the page is the user's pinned entries beside a walk down the
- * user's list as far as the page reaches; by contract or searched by project, it reads the list's orders.
+ * user's list as far as the page reaches; by contract, searched or filtered, it reads the list's orders.
  */
-export function todoOrderIds(
-  db: Database,
-  uid: string,
-  filter: { roleCode: string; byContract: boolean; projectName: string | null },
-  page: PageRequest,
-): Page<string> {
-  const projectName = containsPattern(filter.projectName);
-  if (!filter.byContract && projectName === null) {
-    const ids = newestTodoIds(db, uid, filter.roleCode, page.pageSize, offsetOf(page));
-    return pageOf(ids, todoTotals(db, uid).get(filter.roleCode) ?? 0, page);
+export function todoOrderIds(db: Database, uid: string, filter: TodoFilter, page: PageRequest): Page<string> {
+  const { roleCode, byContract, projectName, keyword = null } = filter;
+  const narrowing = {
+    orderState: filter.orderState ?? null,
+    orderType: filter.orderType ?? null,
+    orderDateStart: filter.orderDateStart ?? null,
+    orderDateEnd: filter.orderDateEnd ?? null,
+  };
+  const narrowed = projectName !== null || keyword !== null || Object.values(narrowing).some((value) => value !== null);
+  if (!byContract && !narrowed) {
+    const ids = newestTodoIds(db, uid, roleCode, page.pageSize, offsetOf(page));
+    return pageOf(ids, todoTotals(db, uid).get(roleCode) ?? 0, page);
   }
   const audiences = JSON.stringify(audiencesOf(db, uid).filter(isWaitedOn));
-  const parameters = { uid, roleCode: filter.roleCode, projectName, unpinned: UNPINNED, audiences };
+  const parameters = {
+    ...narrowing,
+    uid,
+    roleCode,
+    projectName: containsPattern(projectName),
+    keyword: containsPattern(keyword),
+    unpinned: UNPINNED,
+    audiences,
+  };
   const from = `
     FROM (SELECT DISTINCT ot.order_id FROM order_audience_todos ot WHERE ot.audience IN ${AUDIENCES} AND ot.role_code = @roleCode) listed
     CROSS JOIN orders o INDEXED BY orders_listed ON o.id = listed.order_id
     JOIN projects p ON p.id = o.project_id
     JOIN contracts c ON c.id = o.contract_id
     LEFT JOIN order_sorts s ON s.order_id = o.id AND s.user_id = @uid
-    WHERE (@projectName IS NULL OR p.name LIKE @projectName ESCAPE '\\')`;
-  const order = filter.byContract ? 'c.code ASC, o.created_at DESC' : 'o.created_at DESC';
+    WHERE ${TODO_CONDITIONS}`;
+  const order = byContract ? 'c.code ASC, o.created_at DESC' : 'o.created_at DESC';
   return countedPage(db, from, `COALESCE(s.sort, @unpinned) DESC, ${order}, o.rowid DESC`, parameters, page);
 }
 

@@ -87,6 +87,64 @@ describe('to-do lists', () => {
     expect(await call(server.app, uid, 'POST', 'WxApi/matter/orderSetSort', body)).toMatchObject({ success: false, message });
   });
 
+  describe('searched and filtered', () => {
+    type Listed = OrderView & { orderNo?: string; carNo?: string | null; orderType?: string; createTime?: string; orderState: string };
+    const all = async (uid: string, roleCode: string, query: Record<string, unknown> = {}) =>
+      (await page(uid, roleCode, { pageSize: 100, ...query })).result.records as Listed[];
+
+    it('finds one order by its order number', async () => {
+      const [wanted] = (await all('u-fh', 'qoriv_fh')).filter((order) => order.orderNo);
+      const found = await all('u-fh', 'qoriv_fh', { keyword: wanted.orderNo });
+      expect(found.map((order) => order.id)).toEqual([wanted.id]);
+    });
+
+    it('finds the orders of a plate and of a project by part of it', async () => {
+      const list = await all('u-fh', 'qoriv_fh');
+      const plate = list.find((order) => order.carNo)!.carNo!;
+      const byPlate = await all('u-fh', 'qoriv_fh', { keyword: plate.slice(-4) });
+      expect(byPlate.map((order) => order.id).sort()).toEqual(list.filter((order) => String(order.carNo ?? '').includes(plate.slice(-4)) || String((order as { carNoUpdate?: string }).carNoUpdate ?? '').includes(plate.slice(-4))).map((order) => order.id).sort());
+      expect(byPlate.length).toBeGreaterThan(0);
+      expect(await all('u-fh', 'qoriv_fh', { keyword: '没有这个项目' })).toEqual([]);
+    });
+
+    it.each([
+      ['a state', 'u-yw', 'qoriv_yw', 'orderState', (order: Listed) => order.orderState, '2'],
+      ['a goods type', 'u-yw', 'qoriv_yw', 'orderType', (order: Listed) => String(order.orderType), '1'],
+    ])('narrows the list to %s, keeping its order', async (_case, uid, roleCode, parameter, field, value) => {
+      const list = await all(uid, roleCode);
+      const narrowed = await all(uid, roleCode, { [parameter]: value });
+      expect(narrowed.length).toBeGreaterThan(0);
+      expect(narrowed.length).toBeLessThan(list.length);
+      expect(narrowed.map((order) => order.id)).toEqual(list.filter((order) => field(order) === value).map((order) => order.id));
+    });
+
+    it('narrows the list to the days the orders were placed on', async () => {
+      const list = await all('u-yw', 'qoriv_yw');
+      const days = [...new Set(list.map((order) => String(order.createTime).slice(0, 10)))].sort();
+      expect(days.length).toBeGreaterThan(1);
+      const last = days[days.length - 1];
+      const fromLast = await all('u-yw', 'qoriv_yw', { orderDateStart: last });
+      expect(fromLast.map((order) => order.id)).toEqual(list.filter((order) => String(order.createTime).slice(0, 10) >= last).map((order) => order.id));
+      const untilFirst = await all('u-yw', 'qoriv_yw', { orderDateEnd: days[0] });
+      expect(untilFirst.map((order) => order.id)).toEqual(list.filter((order) => String(order.createTime).slice(0, 10) <= days[0]).map((order) => order.id));
+      expect((await page('u-yw', 'qoriv_yw', { orderDateStart: last, orderDateEnd: days[0] })).result.records).toEqual([]);
+    });
+
+    it('counts what it found, and keeps another user’s orders out of a search', async () => {
+      const wanted = (await all('u-fh', 'qoriv_fh')).find((order) => order.orderNo)!;
+      expect((await page('u-fh', 'qoriv_fh', { keyword: wanted.orderNo })).result.total).toBe(1);
+      expect(await all('u-new', 'qoriv_fh', { keyword: wanted.orderNo })).toEqual([]);
+    });
+
+    it.each([
+      ['a state of another form', { orderState: "5' OR 1=1" }],
+      ['a day of another form', { orderDateStart: '1.1.2027' }],
+      ['a goods type out of range', { orderType: '9' }],
+    ])('refuses %s', async (_case, query) => {
+      expect((await page('u-yw', 'qoriv_yw', query)).success).toBe(false);
+    });
+  });
+
   it('refuses a to-do list without a role code', async () => {
     const reply = await call(server.app, 'u-yw', 'GET', 'WxApi/matter/getOrderByCode', { pageNo: 1, pageSize: 10 });
     expect(reply).toMatchObject({ success: false, message: '缺少参数 roleCode' });

@@ -7,7 +7,7 @@ import { DisplayNames, findOrderRow, orderRecords } from '../../repositories/ord
 import { todoCountsForUser } from '../../repositories/orderWaits.ts';
 import { pageOf } from '../../repositories/paging.ts';
 import { dateTimeText } from '../../time.ts';
-import { emptyToNull, OptionalText, PageNo, PageSize, UidParameter } from '../order/querySchemas.ts';
+import { emptyToNull, OptionalDate, OptionalOrderType, OptionalText, PageNo, PageSize, UidParameter } from '../order/querySchemas.ts';
 
 const TodoQuery = Type.Object({
   uid: UidParameter,
@@ -17,6 +17,13 @@ const TodoQuery = Type.Object({
   /** "2" by time, "1" by contract number */
   sort: Type.Optional(Type.String({ pattern: '^[12]?$' })),
   projectName: OptionalText(),
+  /** Part of the project name, the order number or a plate. */
+  keyword: OptionalText(),
+  /** One flow state ("5", "7-a", …). */
+  orderState: Type.Optional(Type.String({ maxLength: 10, pattern: '^([0-9]{1,2}(-[a-z0-9]{1,2}){0,2})?$' })),
+  orderType: OptionalOrderType,
+  orderDateStart: OptionalDate,
+  orderDateEnd: OptionalDate,
 });
 type TodoQuery = Static<typeof TodoQuery>;
 
@@ -39,9 +46,19 @@ function sortMessage(sort: number): string {
 export function todoRoutes(app: FastifyInstance): void {
   app.get<{ Querystring: TodoQuery }>('/getOrderByCode', { schema: { querystring: TodoQuery } }, async (request) => {
     const user = requireUser(request);
-    const { pageNo, pageSize, roleCode, sort, projectName } = request.query;
+    const { pageNo, pageSize, roleCode, sort, projectName, keyword, orderState, orderType, orderDateStart, orderDateEnd } = request.query;
     const page = { pageNo, pageSize };
-    const ids = todoOrderIds(app.db, user.id, { roleCode, byContract: sort === '1', projectName: emptyToNull(projectName) }, page);
+    const filter = {
+      roleCode,
+      byContract: sort === '1',
+      projectName: emptyToNull(projectName),
+      keyword: emptyToNull(keyword),
+      orderState: emptyToNull(orderState),
+      orderType: emptyToNull(orderType),
+      orderDateStart: emptyToNull(orderDateStart),
+      orderDateEnd: emptyToNull(orderDateEnd),
+    };
+    const ids = todoOrderIds(app.db, user.id, filter, page);
     return ok(pageOf(orderRecords(app.db, ids.records, new DisplayNames(app.db)), ids.total, page));
   });
 

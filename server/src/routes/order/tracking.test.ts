@@ -69,6 +69,7 @@ describe('order tracking', () => {
   it.each([
     ['a project name', { keyword: '花湖机场' }, (order: OrderView) => order.customerId === 'project-2'],
     ['an order number', { keyword: 'XS20260013' }, (order: OrderView) => order.orderNo === 'XS20260013'],
+    ['a plate', { keyword: '鄂A12345' }, (order: OrderView) => [order.carNo, order.carNoUpdate].some((plate) => String(plate ?? '').includes('鄂A12345')) || order.orderNo === '鄂A12345'],
     ['the order type', { orderType: '6' }, (order: OrderView) => order.orderType === 6],
     ['the project type', { saleType: '0007' }, (order: OrderView) => order.saleType === '0007'],
     ['the order date', { orderDateStart: TODAY, orderDateEnd: TODAY }, (order: OrderView) => String(order.createTime).startsWith(TODAY)],

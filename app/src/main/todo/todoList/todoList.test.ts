@@ -61,7 +61,9 @@ describe('a to-do list', () => {
     expect(asked()).toEqual([{ pageNo: 1, pageSize: 10, uid: 'u-jh', roleCode: 'qoriv_jh', sort: '2', projectName: '' }]);
     expect(cards()).toHaveLength(10);
     expect(cards()[1].find('[data-testid="card-state"]').text()).toBe('修改订单');
-    expect(world!.top().find('.van-search').exists()).toBe(false);
+    // The plan post searches project, order number and plate in one field, not by project name alone.
+    expect(world!.top().findAll('.van-search').length).toBe(1);
+    expect(world!.top().find('[data-testid="todo-search"]').exists()).toBe(true);
 
     world!.fakes.ui.lists.next({ kind: 'picked', value: { text: '按合同号', value: 1 } }, { kind: 'picked', value: { text: '按合同号', value: 1 } });
     await world!.top().find('[data-testid="todo-sort"]').trigger('click');
@@ -119,6 +121,28 @@ describe('a to-do list', () => {
       [1, '光谷'],
     ]);
     expect(world!.top().find('[data-testid="card-check"]').exists()).toBe(false);
+  });
+
+  it('searches by order number, narrows to a state and a type, and asks only what was chosen', async () => {
+    await open('entry=发货岗&roleCode=qoriv_fh');
+    const search = world!.top().find('[data-testid="todo-search"] input');
+    await search.setValue(' XS20260013 ');
+    await search.trigger('keypress', { keyCode: 13 });
+    await world!.settle(LIST);
+    world!.fakes.ui.lists.next({ kind: 'picked', value: { text: '计划岗审核', value: '4' } }, { kind: 'picked', value: { text: '钢材', value: '1' } });
+    await world!.top().find('[data-testid="filter-state"]').trigger('click');
+    await world!.settle(LIST);
+    await world!.top().find('[data-testid="filter-type"]').trigger('click');
+    await world!.settle(LIST);
+    const narrowing = (query: Record<string, unknown>) => [query.pageNo, query.keyword, query.orderState, query.orderType];
+    expect(asked().map(narrowing)).toEqual([
+      [1, undefined, undefined, undefined],
+      [1, 'XS20260013', undefined, undefined],
+      [1, 'XS20260013', '4', undefined],
+      [1, 'XS20260013', '4', '1'],
+    ]);
+    expect(world!.top().find('[data-testid="filter-state"]').text()).toBe('计划岗审核');
+    expect(world!.top().find('[data-testid="filter-type"]').text()).toBe('钢材');
   });
 
   it('keeps its orders and shows the message when a reload fails', async () => {

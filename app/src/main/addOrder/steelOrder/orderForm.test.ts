@@ -266,6 +266,9 @@ describe('the steel order form', () => {
     await saveTap();
     expect(sent('createOrder')).toHaveLength(2);
     expect(toasts().at(-1)).toBe('下单成功');
+    // a saved order returns to order tracking a second later: the case sees it through, instead of that switch
+    // landing in the next case's world
+    await eventually(() => expect(world.topRoute()).toBe('pages/order/order'));
   });
 });
 
@@ -289,6 +292,9 @@ describe('the bulk-goods order', () => {
     expect(rowText('配送方式')).toBe('海运');
     await saveTap();
     expect(sentBody('createOrder')).toMatchObject({ orderType: '6', deliveryMethod: '8', transportMode: '1' });
+    // a saved order returns to order tracking a second later: the case sees it through, instead of that switch
+    // landing in the next case's world
+    await eventually(() => expect(world.topRoute()).toBe('pages/order/order'));
   });
 });
 
@@ -321,6 +327,9 @@ describe('the material clerk’s order', () => {
       deliverAddress: '3号楼西侧料场',
       contractName: '光谷中心城材料员采购合同',
     });
+    // a saved order returns to order tracking a second later: the case sees it through, instead of that switch
+    // landing in the next case's world
+    await eventually(() => expect(world.topRoute()).toBe('pages/order/order'));
   });
 });
 

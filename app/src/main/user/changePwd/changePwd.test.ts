@@ -57,6 +57,8 @@ describe('change password', () => {
     expect(fakes.storage.get('myMobile')).toBe('13900000016');
     expect(fakes.http.requestsTo('WxApi/login/driverLogout')).toHaveLength(1);
     expect(getters.isLogin).toBe(false);
+    // the sign-out opens the login screen a second later, within this case rather than the next one's
+    await eventually(() => expect(harness.navigation.routes()).toEqual(['pages/login/login']));
   });
 
   it('shows the refusal in the dialog and stays with the fields filled', async () => {

@@ -78,6 +78,8 @@ describe('profile screen', () => {
     await save();
     expect(fakes.http.uploads[0].formData).toEqual({ biz: 'avatar' });
     expect(fakes.http.requestsTo('WxApi/me/editByUid')[0].body).toMatchObject({ value: { avatar: 'avatar/me_1.jpg' } });
+    // the saved profile returns to the mine tab a moment later, within this case rather than the next one's
+    await eventually(() => expect(harness.navigation.currentRoute()).toBe('pages/mine/mine'));
   });
 
   it('shows a refused upload and saves nothing', async () => {

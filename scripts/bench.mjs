@@ -7,6 +7,7 @@
 /** [what it measures, its module, whether the cheap run includes it] */
 const benches = [
   ['first load of the login screen against the floor app', './bench/firstLoad.mjs', true],
+  ['the summary charts: a chunk of their own, loaded only by the summary screens', './bench/summaryCharts.mjs', false],
   ['Lighthouse mobile', './bench/lighthouse.mjs', false],
   ['sign-in critical path and the first tab switch', './bench/signInPath.mjs', false],
   ['lists and counts at 500 and 50,000 orders', './bench/lists.mjs', false],

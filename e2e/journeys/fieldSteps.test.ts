@@ -3,7 +3,7 @@ import gcoord from 'gcoord';
 import type { Locator, Page } from 'playwright-core';
 import { topScreen, waitForScreen } from '../support/signIn.ts';
 import { availability, openWorld, type World } from '../support/world.ts';
-import { approvalKit, photoFile, TODO_HUB } from './approvalKit.ts';
+import { approvalKit, photoFile, TODO_HUB, TODO_LIST } from './approvalKit.ts';
 
 /** 杨双车 is under way with order-16 to 鄂州花湖机场配套道路工程, whose address lies at 30.2968, 115.0408 (GCJ-02). */
 const DRIVER = { uid: 'u-sj2', phone: '13900000017', name: '杨双车' };
@@ -168,6 +168,14 @@ describe.skipIf(availability.skip)('the driver’s steps without signal', () => 
     await refused.waitFor({ timeout: 30_000 });
     await world.shot('refused-after-the-fact');
     expect((await kit.order(id, DRIVER.uid)).orderState).toBe('7-a');
+    // The order's card in the driver's list carries the mark until the server has the step.
+    await top().locator('[data-testid="todo-entry"][data-role="qoriv_sj"]').click();
+    await waitForScreen(page, TODO_LIST);
+    const card = top().locator(`[data-testid="order-card"][data-order="${id}"]`);
+    await card.locator('[data-testid="card-unsynced"]', { hasText: '待同步' }).waitFor();
+    await card.scrollIntoViewIfNeeded();
+    await page.locator('.van-toast', { hasText: '似乎没网了' }).waitFor({ state: 'hidden' });
+    await world.shot('card-unsynced');
 
     await kit.open({ ...DRIVER }, 'qoriv_sj', id);
     await top().locator('[data-testid="queued-step"]', { hasText: '未通过' }).waitFor();

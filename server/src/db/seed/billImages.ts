@@ -7,10 +7,15 @@ import type { Database } from 'better-sqlite3';
  */
 export const OUTBOUND_BILL = 'outboundBill/demo-bills/outbound.svg';
 export const SIGN_BILL = 'signBill/demo-bills/sign.svg';
+/** A screenshot of the market prices, as the settlement post attaches it. */
+export const PRICE_SCREENSHOT = 'priceScreenshot/demo-bills/price.svg';
+/** The demo order at settlement that carries the price screenshot, so that "网价截图" shows on its card. */
+export const PRICED_ORDER = 'order-18';
 
 /**
  * Gives the demo orders the bill pictures their steps would have attached: the outbound bill to every order
- * that has set out, the signed note to every order signed for, unless the order holds its own already.
+ * that has set out, the signed note to every order signed for, the price screenshot to one order at settlement,
+ * unless the order holds its own already.
  */
 export function seedBillImages(db: Database): void {
   db.prepare(`
@@ -21,4 +26,8 @@ export function seedBillImages(db: Database): void {
     UPDATE orders SET record = json_set(record, '$.signBill', @sign)
     WHERE sign_time IS NOT NULL AND COALESCE(json_extract(record, '$.signBill'), '') = ''
   `).run({ sign: SIGN_BILL });
+  db.prepare(`
+    UPDATE orders SET record = json_set(record, '$.priceScreenshot', @price)
+    WHERE id = @id AND COALESCE(json_extract(record, '$.priceScreenshot'), '') = ''
+  `).run({ price: PRICE_SCREENSHOT, id: PRICED_ORDER });
 }

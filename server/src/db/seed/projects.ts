@@ -164,7 +164,7 @@ const CONTRACTS: readonly ContractSeed[] = [
     supplierId: 'supplier-1', brandId: 'brand-1', brands: ['brand-1', 'brand-2'], amount: 12_000_000,
     loanRecovery: 3_600_000, loanUsed: 1_250_000.5, creditAmount: 2_000_000, creditAmountUsed: 380_000,
     transportFee: 35, isLimitAmount: 1, informMan: '沈项目', formulaType: '网价下浮', remark: '按周结算，款到发货',
-    signDate: '2026-01-06', groups: [[REBAR, '1,5,8'], [COIL, '1,5,8']],
+    signDate: '2026-01-06', groups: [[REBAR, '1,8'], [COIL, '1,8']],
   },
   {
     id: 'contract-2', code: 'HT-2026-0002', name: '光谷中心城水泥供货合同', projectId: 'project-1', category: 1,
@@ -185,7 +185,7 @@ const CONTRACTS: readonly ContractSeed[] = [
     supplierId: 'supplier-2', brandId: 'brand-2', brands: ['brand-1', 'brand-2'], amount: 30_000_000,
     loanRecovery: 9_000_000, loanUsed: 4_120_000, creditAmount: 5_000_000, creditAmountUsed: 1_500_000,
     transportFee: 42, isLimitAmount: 1, informMan: '沈项目', formulaType: '集采价', remark: '集中采购，按月对账',
-    signDate: '2026-01-15', groups: [[REBAR, '1,5,8'], [COIL, '1,5,8']],
+    signDate: '2026-01-15', groups: [[REBAR, '1,8'], [COIL, '1,8']],
   },
   {
     id: 'contract-5', code: 'HT-2026-0005', name: '花湖机场配套水泥合同', projectId: 'project-2', category: 1,
@@ -220,7 +220,7 @@ const CONTRACTS: readonly ContractSeed[] = [
     supplierId: 'supplier-1', brandId: 'brand-1', brands: ['brand-1', 'brand-2'], amount: 9_800_000,
     loanRecovery: 2_800_000, loanUsed: 900_000, creditAmount: 1_500_000, creditAmountUsed: 200_000,
     transportFee: 40, isLimitAmount: 1, informMan: '卫船长', formulaType: '网价下浮', remark: '',
-    signDate: '2026-02-12', groups: [[REBAR, '1,5,8']],
+    signDate: '2026-02-12', groups: [[REBAR, '1,8']],
   },
   {
     id: 'contract-10', code: 'HT-2026-0010', name: '城南管网管材电缆合同', projectId: 'project-5', category: 1,

@@ -4,7 +4,7 @@ import { FILE_FIELDS } from '../../flow/stepWrites.ts';
 import { orderRecord } from '../../repositories/orders.ts';
 import { startTestApp, type TestApp } from '../../test/testApp.ts';
 import { billPathsMigration } from '../billPathsSchema.ts';
-import { OUTBOUND_BILL, SIGN_BILL } from './billImages.ts';
+import { OUTBOUND_BILL, PRICE_SCREENSHOT, SIGN_BILL } from './billImages.ts';
 
 const PICTURE = /\.(?:svg|png|jpe?g|gif|webp|pdf)$/i;
 const FILE_FIELD_NAMES = new Set<string>(FILE_FIELDS);
@@ -37,7 +37,8 @@ describe('the pictures of the demo world', () => {
   afterAll(() => server.close());
 
   it('are all taken by the app for stored files, which it sends back as they are', () => {
-    expect(new Set(paths.map(({ path }) => path))).toEqual(new Set([OUTBOUND_BILL, SIGN_BILL]));
+    expect(new Set(paths.map(({ path }) => path))).toEqual(new Set([OUTBOUND_BILL, SIGN_BILL, PRICE_SCREENSHOT]));
+    expect(paths.filter(({ path }) => path === PRICE_SCREENSHOT).map(({ orderId }) => orderId)).toEqual(['order-18']);
     expect(paths.filter(({ path }) => !isOnServer(path))).toEqual([]);
   });
 

@@ -216,11 +216,19 @@ describe('contract inquiry', () => {
     ['pipe', 'sort=3&name=', ['HT-2026-0010']],
     ['cement', 'sort=2&name=', ['HT-2026-0002', 'HT-2026-0005']],
     ['other materials', 'sort=6&name=', []],
+    ['agreement buy-back, which no steel supply contract of the user serves', 'sort=5&name=', []],
     ['a code search', 'sort=0&name=0004', ['HT-2026-0004']],
     ['a name search within a category', 'sort=1&name=花湖', ['HT-2026-0004']],
     ['a wildcard typed as text', 'sort=0&name=%25', []],
   ])("lists the contracts of the user's projects for %s", async (_case, query, expected) => {
     expect(codes(await contracts(query))).toEqual(expected);
+  });
+
+  it('lists for agreement buy-back only the buy-back contract, and for steel the steel contracts', async () => {
+    const of = (sort: number) =>
+      get(`/qoriv/WxApi/home/getContractList?uid=u-yw&pageNo=1&pageSize=50&sort=${sort}&name=`, 'u-yw').then((body) => codes(body.result));
+    expect(await of(5)).toEqual(['HT-2026-0006']);
+    expect(await of(1)).toEqual(expect.arrayContaining(['HT-2026-0001', 'HT-2026-0006']));
   });
 
   it('shows the brand and the amount limit by name', async () => {

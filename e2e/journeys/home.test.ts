@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
+import { freshStart, signIn } from '../support/signIn.ts';
 import { availability, openWorld, type World } from '../support/world.ts';
 import { animationsDone } from '../support/still.ts';
 
@@ -12,7 +13,6 @@ const DETAIL = 'subPages/noticeList/noticeDetail';
 describe.skipIf(availability.skip)('home and notices', () => {
   let world: World;
   const dialogs: string[] = [];
-  let unread = 0;
 
   /** What the server itself answers for the planner, to hold the screen's figures against. */
   async function serverResult(path: string): Promise<Record<string, unknown>> {
@@ -22,6 +22,8 @@ describe.skipIf(availability.skip)('home and notices', () => {
     return body.result as Record<string, unknown>;
   }
   const badgeOf = (count: unknown) => (Number(count) > 0 ? String(count) : '');
+  /** The planner's unread notices, as the server counts them now. */
+  const unreadNow = async () => Number((await serverResult('home/listMsgByUser')).anntMsgTotal);
 
   beforeAll(async () => {
     world = await openWorld('home');
@@ -31,6 +33,11 @@ describe.skipIf(availability.skip)('home and notices', () => {
     });
   });
   afterAll(async () => world?.close());
+  // every case from its own sign-in, on home: none stands on the screen an earlier one left
+  beforeEach(async () => {
+    await signIn(world.page, world.baseUrl, PLANNER.phone, PLANNER.password);
+    await homeReady();
+  });
 
   const top = (): Locator => world.page.locator('.screen[data-active="true"]');
   const topRoute = () => top().getAttribute('data-route');
@@ -52,8 +59,7 @@ describe.skipIf(availability.skip)('home and notices', () => {
 
   it('signs the planner in and lands on home with the carousel, four counted tiles and five summary cards', async () => {
     const { page } = world;
-    await page.goto(world.baseUrl);
-    await page.waitForSelector('.screen[data-route="pages/login/login"][data-active="true"]');
+    await freshStart(page, world.baseUrl);
     await page.getByPlaceholder('请输入手机号').fill(PLANNER.phone);
     await page.getByPlaceholder('请输入密码').fill(PLANNER.password);
     await page.locator('.login__check').click();
@@ -67,7 +73,7 @@ describe.skipIf(availability.skip)('home and notices', () => {
     const carouselHeight = await top().locator('[data-testid="home-carousel"]').evaluate((el) => el.getBoundingClientRect().height);
     expect(carouselHeight).toBeCloseTo((390 * 440) / 750, 0);
 
-    unread = Number((await serverResult('home/listMsgByUser')).anntMsgTotal);
+    const unread = await unreadNow();
     expect(unread).toBeGreaterThan(10);
     expect(unread).toBeLessThanOrEqual(20);
     const material = (await serverResult('home/getMsgData')).material;
@@ -93,7 +99,7 @@ describe.skipIf(availability.skip)('home and notices', () => {
   });
 
   it('pages the unread notices ten at a time', async () => {
-    const rest = unread - 10;
+    const rest = (await unreadNow()) - 10;
     await tile('通知公告').click();
     await expect.poll(topRoute).toBe(NOTICES);
     await expect.poll(() => rows().count()).toBe(10);
@@ -107,6 +113,10 @@ describe.skipIf(availability.skip)('home and notices', () => {
   });
 
   it('marks a notice read when it is opened, and the home count drops on the way back', async () => {
+    const unread = await unreadNow();
+    await tile('通知公告').click();
+    await expect.poll(topRoute).toBe(NOTICES);
+    await expect.poll(() => rows().count()).toBe(Math.min(unread, 10));
     const title = (await rows().first().locator('.notices__title').textContent()) ?? '';
     await rows().first().click();
     await expect.poll(topRoute).toBe(DETAIL);
@@ -159,6 +169,8 @@ describe.skipIf(availability.skip)('home and notices', () => {
   });
 
   it('empties the unread tab at its next showing after "一键已读"', async () => {
+    await tile('通知公告').click();
+    await expect.poll(topRoute).toBe(NOTICES);
     await expect.poll(() => rows().count()).toBe(10);
     await top().locator('[data-testid="read-all"]').click();
     await toast('所有消息已读成功！').waitFor();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, signIn, topScreen, waitForScreen } from '../support/signIn.ts';
 import { availability, openWorld, type World } from '../support/world.ts';
@@ -46,6 +46,9 @@ describe.skipIf(availability.skip)('procurement inquiries', () => {
   let world: World;
   beforeAll(async () => {
     world = await openWorld('inquiry');
+  });
+  // every case from its own sign-in
+  beforeEach(async () => {
     await signIn(world.page, world.baseUrl, '13900000009');
   });
   afterAll(async () => world?.close());

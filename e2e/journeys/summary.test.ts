@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { steelOrder } from '../../server/src/test/testKit.ts';
 import { DEMO_PASSWORD, signIn, topScreen, waitForScreen } from '../support/signIn.ts';
@@ -105,6 +105,11 @@ describe.skipIf(availability.skip)('data summaries and pick-up bills', () => {
     leader = await apiAs(world.baseUrl, '13900000009');
   });
   afterAll(async () => world?.close());
+  // every case from its own sign-in as 钱领导, on the summary hub: none stands on the screen an earlier one left
+  beforeEach(async () => {
+    await signIn(world.page, world.baseUrl, '13900000009');
+    await openHub(world.page);
+  });
 
   it('offers 张计划 no hub, and the server refuses him the figures', async () => {
     const { page } = world;
@@ -174,6 +179,8 @@ describe.skipIf(availability.skip)('data summaries and pick-up bills', () => {
 
   it('narrows the day bills with the filter panel', async () => {
     const { page } = world;
+    await hubRow(page, '水泥订单').click();
+    await waitForScreen(page, BILLS);
     await topScreen(page).locator('[data-testid="bills-filter"]').click();
     const panel = page.locator('[data-testid="bill-filter"]');
     await panel.locator('label', { hasText: '项目名称' }).locator('input').fill('光谷');

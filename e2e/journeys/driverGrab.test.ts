@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { signIn, topScreen, waitForScreen } from '../support/signIn.ts';
-import { expectOneOfToasts, expectToast } from '../support/toasts.ts';
+import { expectOneOfToasts, expectToast, toastsGone, toastWith } from '../support/toasts.ts';
 import { availability, openWorld, PHONE, type World } from '../support/world.ts';
 
 const HALL = 'subPages/grab/grab';
@@ -12,11 +12,25 @@ const YANG = '13900000017';
 
 const WON = '抢单成功';
 const LOST = '手慢了，该订单已被其他司机抢走';
+const NO_PERMISSION_YET = '抱歉！您没有权限';
 
-/** From the home screen's entry; a driver without the home entry's permission follows a link to the hall. */
+/**
+ * From the home screen's entry; a driver without the home entry's permission follows a link to the hall. Home
+ * asks the server for the permission after its figures: a tap before that answer is refused ("抱歉！您没有权限"),
+ * and the driver taps again once the refusal has gone.
+ */
 async function openHall(page: Page, by: 'tile' | 'link' = 'tile') {
-  if (by === 'tile') await topScreen(page).locator('[data-tile="Korvan配送"]').click();
-  else await page.evaluate((route) => (window.location.hash = `#/${route}`), HALL);
+  if (by === 'tile') {
+    for (;;) {
+      await topScreen(page).locator('[data-tile="Korvan配送"]').click();
+      const answer = await Promise.race([
+        waitForScreen(page, HALL).then(() => 'hall' as const),
+        toastWith(page, NO_PERMISSION_YET).waitFor().then(() => 'refused' as const),
+      ]);
+      if (answer === 'hall') break;
+      await toastsGone(page);
+    }
+  } else await page.evaluate((route) => (window.location.hash = `#/${route}`), HALL);
   await waitForScreen(page, HALL);
   await topScreen(page).locator('[data-testid="pool-card"]').first().waitFor();
 }

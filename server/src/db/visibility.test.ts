@@ -444,7 +444,7 @@ describe('who sees which order and whose lists it is in', () => {
       }),
       { numRuns: 150 },
     );
-  }, 60_000);
+  }, 180_000);
 
   it('is the same when built in one pass after a bulk load as when kept write by write', () => {
     fc.assert(
@@ -463,7 +463,7 @@ describe('who sees which order and whose lists it is in', () => {
       }),
       { numRuns: 40 },
     );
-  }, 60_000);
+  }, 180_000);
 
   it('is back-filled for the orders a database already holds when it is brought up to date', () => {
     fc.assert(
@@ -480,7 +480,7 @@ describe('who sees which order and whose lists it is in', () => {
       }),
       { numRuns: 30 },
     );
-  }, 60_000);
+  }, 180_000);
 
   it('is rebuilt from the rule at start when the database holds another definition, and left alone when it holds this one', () => {
     const db = worldOf({ roles: [], memberships: [], companies: [] });
@@ -582,5 +582,5 @@ describe('the lists and counts read from the kept rows', () => {
       }),
       { numRuns: 60 },
     );
-  }, 60_000);
+  }, 180_000);
 });

@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import type { TracePoint } from './locationByAppPoints';
+import { oneAtATime } from './oneAtATime';
 
 /** The two receivers of every batch, in the order a batch goes to them. */
 export type Receiver = 'track' | 'system';
@@ -26,9 +27,6 @@ export const BUFFER_KEY = 'traceBuffer';
 export const MAX_OUTBOX_POINTS = (7 * 24 * 3600) / 15;
 
 let batches: OutboxBatch[] | null = null;
-let pumping: Promise<void> | null = null;
-/** A flush was asked for while one ran: the running one goes round once more before it ends. */
-let again = false;
 let sequence = 0;
 
 function isBatch(value: unknown): value is OutboxBatch {
@@ -55,8 +53,7 @@ function save(): void {
 /** Forgets the in-memory copy, as a restart of the app does; the next use reads storage again. */
 export function reloadOutbox(): void {
   batches = null;
-  pumping = null;
-  again = false;
+  flushing.forget();
 }
 
 /** Batches waiting, oldest first (copies). */
@@ -114,27 +111,15 @@ async function pump(entityId: string | number, send: Sender): Promise<void> {
   }
 }
 
+const flushing = oneAtATime(pump);
+
 /**
  * Sends the entity's waiting batches one request at a time, oldest first, each to the track service and
  * then to the own server, until the queue is empty or a request gets no answer. A flush asked for while
  * one runs joins it: the running one reads the queue afresh before every request.
  */
 export function flushOutbox(entityId: string | number, send: Sender): Promise<void> {
-  if (pumping) {
-    again = true;
-    return pumping;
-  }
-  pumping = (async () => {
-    try {
-      do {
-        again = false;
-        await pump(entityId, send);
-      } while (again);
-    } finally {
-      pumping = null;
-    }
-  })();
-  return pumping;
+  return flushing.run(entityId, send);
 }
 
 export function loadBuffer(): TracePoint[] {

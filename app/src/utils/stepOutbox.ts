@@ -14,6 +14,7 @@ import { offline } from '@/platform/offline';
 import type { Order } from '@/records/order';
 import { refusalText } from './signingDistance';
 import { isOnServer } from './storedPaths';
+import { oneAtATime } from './oneAtATime';
 import { splitPaths } from './paths';
 import {
   keptPhotos,
@@ -235,9 +236,6 @@ async function sendOne(step: QueuedStep, sender: StepSender): Promise<StepOutcom
   return outcome;
 }
 
-let pumping: Promise<void> | null = null;
-let again = false;
-
 async function pump(uid: string, sender: StepSender): Promise<void> {
   for (;;) {
     const next = nextStep(stored(), uid);
@@ -247,26 +245,14 @@ async function pump(uid: string, sender: StepSender): Promise<void> {
   }
 }
 
+const sending = oneAtATime(pump);
+
 /**
  * Sends the user's waiting steps one at a time, oldest first, until none is left or one gets no answer. A
  * send asked for while one runs joins it and makes it go round once more.
  */
 export function sendSteps(uid: string, sender: StepSender = defaultStepSender): Promise<void> {
-  if (pumping) {
-    again = true;
-    return pumping;
-  }
-  pumping = (async () => {
-    try {
-      do {
-        again = false;
-        await pump(uid, sender);
-      } while (again);
-    } finally {
-      pumping = null;
-    }
-  })();
-  return pumping;
+  return sending.run(uid, sender);
 }
 
 /** Keeps the step and sends what waits; answers what became of this step (`waiting` while it is kept). */

@@ -58,6 +58,10 @@ describe.skipIf(availability.skip)('field work on the approval screen of the dem
 
     await failed.click();
     await expect.poll(() => failed.count(), { timeout: 30_000 }).toBe(0);
+    // 重试 has stored the picture once the field shows it from the server's folder with no upload on its way.
+    const signBill = kit.top().locator('[data-testid="sign-bill"]');
+    await signBill.locator('.f-upload-img__picture img[src*="signBill/"]').first().waitFor();
+    await expect.poll(() => signBill.getByRole('progressbar').count(), { timeout: 30_000 }).toBe(0);
     const settled = await kit.change('结算');
     expect(settled.success, settled.message).toBe(true);
     await kit.backAtHub();

@@ -102,16 +102,25 @@ async function fetchedBeforeForm(browser, folder, selector) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
+    // The moment the form shows is taken in the page as the field is put on screen: a poll at the next frame
+    // would come late on a busy machine and count the requests the screen makes just after.
+    await page.addInitScript((field) => {
+      const seen = window;
+      new MutationObserver(() => {
+        if (seen.__formShownAt !== undefined) return;
+        const form = document.querySelector(field);
+        if (form && form.checkVisibility()) seen.__formShownAt = performance.now();
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    }, selector);
     await page.goto(site.url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
-      (field) => {
-        const form = document.querySelector(field);
-        if (!form || !form.checkVisibility()) return null;
-        const shownAt = performance.now();
+      () => {
+        const shownAt = window.__formShownAt;
+        if (shownAt === undefined) return null;
         const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource').filter((entry) => entry.startTime <= shownAt)];
         return entries.map((entry) => ({ url: new URL(entry.name).pathname, bytes: entry.encodedBodySize }));
       },
-      selector,
+      undefined,
       { polling: 'raf' },
     );
     const files = await handle.jsonValue();

@@ -7,10 +7,8 @@
 // draws. A one-line order at the same step is measured beside it: the screen's fixed cost, whatever the
 // order's size. The large order is also opened over the loopback without the round trip, for reference: there
 // the reply arrives while the tap's screen is still being put up, and that work counts against the data.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { APP_DIST, CHROMIUM, chromiumAvailable, PHONE, PHONE_NETWORK, signInThroughApp } from './browser.mjs';
+import { APP_DIST, CHROMIUM, canMeasureBuiltApp, PHONE, PHONE_NETWORK, signInThroughApp } from './browser.mjs';
 import { signIn, startServer } from './server.mjs';
 
 /** The screen may take at most this long after its data arrived. */
@@ -127,15 +125,7 @@ export async function measure(page, orderId) {
 }
 
 export async function run() {
-  if (!chromiumAvailable()) {
-    console.log('approval screen: no Chromium found (CHROME_PATH), not measured');
-    return;
-  }
-  if (!existsSync(join(APP_DIST, 'index.html'))) {
-    console.log('approval screen: the app is not built (npm run build), not measured');
-    process.exitCode = 1;
-    return;
-  }
+  if (!canMeasureBuiltApp('approval screen')) return;
   const server = await startServer({ appDistDir: APP_DIST });
   const base = `${server.url}/`;
   const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--disable-gpu', '--js-flags=--expose-gc'] });

@@ -35,6 +35,23 @@ export function chromiumAvailable() {
   return existsSync(CHROMIUM);
 }
 
+/**
+ * Whether a bench that drives the built app can run, saying why not under its name: without Chromium it is
+ * skipped; without a built app it fails the run (`npm run build` first).
+ */
+export function canMeasureBuiltApp(name) {
+  if (!chromiumAvailable()) {
+    console.log(`${name}: no Chromium found (CHROME_PATH), not measured`);
+    return false;
+  }
+  if (!existsSync(resolve(APP_DIST, 'index.html'))) {
+    console.log(`${name}: the app is not built (npm run build), not measured`);
+    process.exitCode = 1;
+    return false;
+  }
+  return true;
+}
+
 /** Signs a demo account in through the login screen, as a person does, and waits for the home screen. */
 export async function signInThroughApp(page, url, mobile = '13900000001', password = DEMO_PASSWORD) {
   await page.goto(`${url}/#/pages/login/login`);

@@ -1,10 +1,8 @@
 // Photo bytes on the wire: phone photos as a camera hands them over (4000 × 3000 JPEG at quality 0.92, a
 // document-like picture and a worst case of pure noise) picked on a certificate slot of the built app, and the
 // bytes of each as the server received it, before compression (the picked file) and after.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { APP_DIST, CHROMIUM, chromiumAvailable, PHONE, signInThroughApp } from './browser.mjs';
+import { APP_DIST, CHROMIUM, canMeasureBuiltApp, PHONE, signInThroughApp } from './browser.mjs';
 import { startServer } from './server.mjs';
 
 /** 杨双车 is not reviewed yet, so his identity card slots take photos. */
@@ -51,15 +49,7 @@ async function cameraPhoto(page, kind) {
 const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
 
 export async function run() {
-  if (!chromiumAvailable()) {
-    console.log('photo upload: no Chromium found (CHROME_PATH), not measured');
-    return;
-  }
-  if (!existsSync(join(APP_DIST, 'index.html'))) {
-    console.log('photo upload: the app is not built (npm run build), not measured');
-    process.exitCode = 1;
-    return;
-  }
+  if (!canMeasureBuiltApp('photo upload')) return;
   const server = await startServer({ appDistDir: APP_DIST });
   const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--disable-gpu'] });
   try {

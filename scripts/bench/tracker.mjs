@@ -2,10 +2,8 @@
 // emulated and the page's clock driven: over a simulated hour of driving online, how many uploads go out per
 // fix (one pair of requests for every two fixes, never more); and after ten minutes off the network, how long
 // the outbox takes to deliver its backlog once the network is back, against one upload pair sent online.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { APP_DIST, CHROMIUM, chromiumAvailable, PHONE, signInThroughApp } from './browser.mjs';
+import { APP_DIST, CHROMIUM, canMeasureBuiltApp, PHONE, signInThroughApp } from './browser.mjs';
 import { startServer } from './server.mjs';
 
 const FIX_MS = 15000;
@@ -38,15 +36,7 @@ async function until(check, timeoutMs = 20000) {
 }
 
 export async function run() {
-  if (!chromiumAvailable()) {
-    console.log('tracker: no Chromium found (CHROME_PATH), not measured');
-    return;
-  }
-  if (!existsSync(join(APP_DIST, 'index.html'))) {
-    console.log('tracker: the app is not built (npm run build), not measured');
-    process.exitCode = 1;
-    return;
-  }
+  if (!canMeasureBuiltApp('tracker')) return;
   const server = await startServer({ appDistDir: APP_DIST });
   const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--disable-gpu'] });
   try {
